@@ -1,0 +1,32 @@
+/* global jest */
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const make = (name) => {
+    const C = React.forwardRef((props, ref) => {
+      React.useImperativeHandle(ref, () => ({
+        animateCamera: jest.fn(),
+        animateToRegion: jest.fn(),
+        getMapBoundaries: jest.fn(async () => ({
+          northEast: { latitude: 0, longitude: 0 },
+          southWest: { latitude: 0, longitude: 0 },
+        })),
+      }));
+      return React.createElement(View, { ...props, testID: props.testID ?? name }, props.children);
+    });
+    C.displayName = name;
+    return C;
+  };
+  const MapView = make('MapView');
+  return {
+    __esModule: true,
+    default: MapView,
+    Marker: make('Marker'),
+    Callout: make('Callout'),
+    PROVIDER_GOOGLE: 'google',
+  };
+});

@@ -1,0 +1,40 @@
+// Every setting of the build, read once here. Expo inlines EXPO_PUBLIC_* variables at build time,
+// so each one must be read by its literal name. An unset variable takes the local stack's value;
+// a variable set to the empty text switches an optional facility off.
+
+function pick(value: string | undefined, fallback: string): string {
+  return value === undefined ? fallback : value;
+}
+
+export const settings = {
+  serviceUrl: pick(process.env.EXPO_PUBLIC_SERVICE_URL, 'http://127.0.0.1:8080/api/v1'),
+  iconUrl: pick(process.env.EXPO_PUBLIC_ICON_URL, 'http://127.0.0.1:8080/icons/'),
+  googleApiKey: pick(process.env.EXPO_PUBLIC_GOOGLE_API_KEY, 'local-key'),
+  googleMapsApiUrl: pick(
+    process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_URL,
+    'http://127.0.0.1:8080/maps/api',
+  ),
+  mapTileUrl: pick(process.env.EXPO_PUBLIC_MAP_TILE_URL, ''),
+  twitterKey: pick(process.env.EXPO_PUBLIC_TWITTER_KEY, ''),
+  twitterSecret: pick(process.env.EXPO_PUBLIC_TWITTER_SECRET, ''),
+  privacyPolicyUrl: pick(
+    process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+    'http://127.0.0.1:8080/privacy-policy',
+  ),
+  footerNotice: pick(process.env.EXPO_PUBLIC_FOOTER_NOTICE, '© 2026 Kolvenda'),
+  firebase: {
+    apiKey: pick(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),
+    authDomain: pick(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'demo-kolvenda.firebaseapp.com'),
+    projectId: pick(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-kolvenda'),
+    appId: pick(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
+  },
+  // Empty in real deployments: the app then talks to Firebase itself.
+  authEmulatorUrl: pick(process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099'),
+  // The development sign-in provider hands the emulator claims instead of real provider tokens.
+  // It only ever works against the emulator.
+  devSignIn: pick(process.env.EXPO_PUBLIC_DEV_SIGN_IN, '1') === '1',
+  // Artificial delay before each service request, for trying slow networks while developing.
+  requestDelayMs: Number(pick(process.env.EXPO_PUBLIC_REQUEST_DELAY_MS, '0')) || 0,
+};
+
+export type Settings = typeof settings;
