@@ -1,0 +1,5 @@
+import { askLocationPermission } from './permissionFlow';
+
+export function hasLocationPermission(): Promise<boolean> {
+  return askLocationPermission();
+}

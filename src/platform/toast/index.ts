@@ -1,0 +1,1 @@
+export { showLongToast, ToastHost } from './toast';
