@@ -1,0 +1,2 @@
+export { reverseGeocode } from './reverseGeocode';
+export type { GeocodeResult } from './reverseGeocode';
