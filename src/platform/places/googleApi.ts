@@ -6,7 +6,7 @@ export const GOOGLE_LANGUAGE = 'lv';
 
 type GoogleAnswer = { status?: string; error_message?: string };
 
-export async function googleGet<T extends GoogleAnswer>(
+export async function googleGet<T>(
   path: string,
   params: Record<string, string>,
   signal?: AbortSignal,
@@ -17,7 +17,7 @@ export async function googleGet<T extends GoogleAnswer>(
   const response = await fetch(`${settings.googleMapsApiUrl}${path}?${query}`, { signal });
   // The address holds the key, so failures name the path only.
   if (!response.ok) throw new Error(`${path} answered HTTP ${response.status}`);
-  const body = (await response.json()) as T;
+  const body = (await response.json()) as T & GoogleAnswer;
   if (body.status !== 'OK' && body.status !== 'ZERO_RESULTS') {
     throw new Error(`${path} answered ${body.status ?? 'no status'} ${body.error_message ?? ''}`);
   }
