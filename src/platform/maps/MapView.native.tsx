@@ -1,0 +1,71 @@
+import { useImperativeHandle, useRef, useState } from 'react';
+import RNMapView, { PROVIDER_GOOGLE } from 'react-native-maps';
+
+import { SharedStyles } from '@/components/SharedStyles';
+
+import type { MapViewProps, Region } from './MapView.types';
+import { useRegionSync } from './regionSync';
+
+export function MapView({
+  ref,
+  initialRegion,
+  showsUserLocation = false,
+  interactive = true,
+  onMapReady,
+  onRegionChange,
+  onRegionChangeComplete,
+  style,
+  testID = 'map',
+  children,
+}: MapViewProps) {
+  const map = useRef<RNMapView>(null);
+  const [ready, setReady] = useState(false);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateCamera: (camera, options) => map.current?.animateCamera(camera, options),
+      getMapBoundaries: async () => {
+        if (!map.current) throw new Error('The map is not shown');
+        const { northEast, southWest } = await map.current.getMapBoundaries();
+        return {
+          northEast: { latitude: northEast.latitude, longitude: northEast.longitude },
+          southWest: { latitude: southWest.latitude, longitude: southWest.longitude },
+        };
+      },
+    }),
+    [],
+  );
+
+  useRegionSync(initialRegion, ready, (region) => map.current?.animateToRegion(region, 0));
+
+  return (
+    <RNMapView
+      ref={map}
+      testID={testID}
+      provider={PROVIDER_GOOGLE}
+      style={style ?? SharedStyles.map}
+      initialRegion={initialRegion}
+      showsUserLocation={showsUserLocation}
+      showsMyLocationButton={showsUserLocation}
+      followsUserLocation={showsUserLocation}
+      scrollEnabled={interactive}
+      zoomEnabled={interactive}
+      rotateEnabled={interactive}
+      pitchEnabled={interactive}
+      toolbarEnabled={interactive}
+      // A still picture of the map is cheaper and clips to rounded corners on Android.
+      liteMode={!interactive}
+      onMapReady={() => {
+        setReady(true);
+        onMapReady?.();
+      }}
+      onRegionChange={onRegionChange && ((region: Region) => onRegionChange(region))}
+      onRegionChangeComplete={
+        onRegionChangeComplete && ((region: Region) => onRegionChangeComplete(region))
+      }
+    >
+      {children}
+    </RNMapView>
+  );
+}

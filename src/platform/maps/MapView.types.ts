@@ -1,0 +1,50 @@
+import type { ReactNode, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import type { Coordinate } from '@/platform/location/convert';
+
+// A map's visible area: its centre and its spans in degrees.
+export type Region = Coordinate & { latitudeDelta: number; longitudeDelta: number };
+
+export type MapBoundaries = { northEast: Coordinate; southWest: Coordinate };
+
+export type MapCamera = { center: Coordinate; pitch: number; heading: number; zoom: number };
+
+export type CameraAnimation = { duration: number };
+
+export type MapViewHandle = {
+  animateCamera(camera: MapCamera, options?: CameraAnimation): void;
+  getMapBoundaries(): Promise<MapBoundaries>;
+};
+
+export type MapViewProps = {
+  ref?: Ref<MapViewHandle>;
+  // Where the map starts (absent: the map's own default). A later, different region moves the
+  // map there once; the user's own moves are not undone by re-renders.
+  initialRegion?: Region;
+  // The user's position, followed where the platform can, with a my-location button.
+  showsUserLocation?: boolean;
+  // Off: a picture of the place that takes no gestures (the small map, the map popup).
+  interactive?: boolean;
+  onMapReady?: () => void;
+  // Every change while the map moves.
+  onRegionChange?: (region: Region) => void;
+  // Once each movement has come to rest.
+  onRegionChangeComplete?: (region: Region) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+};
+
+export type MarkerProps = {
+  coordinate: Coordinate;
+  title?: string;
+  description?: string;
+  identifier?: string;
+  onPress?: () => void;
+  // A tap on the marker's callout.
+  onCalloutPress?: () => void;
+  // The callout's content; without it the callout shows the title and the description.
+  children?: ReactNode;
+  testID?: string;
+};

@@ -1,0 +1,186 @@
+import 'leaflet/dist/leaflet.css';
+import './mapCallout.css';
+
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { Map as LeafletMap } from 'leaflet';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { CircleMarker, MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+
+import { SharedStyles } from '@/components/SharedStyles';
+import { settings } from '@/settings';
+
+import { MapInteractiveContext } from './mapContext';
+import type { MapViewProps, Region } from './MapView.types';
+import { boundariesFromView, regionFromView, regionToBounds } from './region';
+import { useRegionSync } from './regionSync';
+
+// Where a map without a start region opens: the whole world.
+const DEFAULT_CENTER: [number, number] = [20, 0];
+const DEFAULT_ZOOM = 2;
+const MY_LOCATION_ZOOM = 15;
+
+function regionOf(map: LeafletMap): Region {
+  const bounds = map.getBounds();
+  const center = map.getCenter();
+  return regionFromView(center, bounds.getNorthEast(), bounds.getSouthWest());
+}
+
+function RegionEvents({
+  onRegionChange,
+  onRegionChangeComplete,
+}: Pick<MapViewProps, 'onRegionChange' | 'onRegionChangeComplete'>) {
+  const handlers = useRef({ onRegionChange, onRegionChangeComplete });
+  useEffect(() => {
+    handlers.current = { onRegionChange, onRegionChangeComplete };
+  });
+  const map = useMapEvents({
+    move: () => handlers.current.onRegionChange?.(regionOf(map)),
+    moveend: () => handlers.current.onRegionChangeComplete?.(regionOf(map)),
+  });
+  return null;
+}
+
+// The browser's position as a dot, reported up for the my-location button.
+function UserLocation({ onFound }: { onFound: (at: [number, number]) => void }) {
+  const map = useMap();
+  const [at, setAt] = useState<[number, number] | null>(null);
+  useEffect(() => {
+    const found = (event: { latlng: { lat: number; lng: number } }) => {
+      const next: [number, number] = [event.latlng.lat, event.latlng.lng];
+      setAt(next);
+      onFound(next);
+    };
+    map.on('locationfound', found);
+    // A refused or failing position simply shows no dot.
+    map.on('locationerror', () => undefined);
+    map.locate({ watch: true, setView: false });
+    return () => {
+      map.stopLocate();
+      map.off('locationfound', found);
+    };
+  }, [map, onFound]);
+  return at ? (
+    <CircleMarker
+      center={at}
+      radius={7}
+      pathOptions={{ color: '#fff', weight: 2, fillColor: '#1A73E8', fillOpacity: 1 }}
+    />
+  ) : null;
+}
+
+export function MapView({
+  ref,
+  initialRegion,
+  showsUserLocation = false,
+  interactive = true,
+  onMapReady,
+  onRegionChange,
+  onRegionChangeComplete,
+  style,
+  testID = 'map',
+  children,
+}: MapViewProps) {
+  const map = useRef<LeafletMap | null>(null);
+  const [ready, setReady] = useState(false);
+  const [userAt, setUserAt] = useState<[number, number] | null>(null);
+  // The start view is fixed when the map is created; later regions go through useRegionSync.
+  const [start] = useState(() =>
+    initialRegion
+      ? { bounds: regionToBounds(initialRegion) }
+      : { center: DEFAULT_CENTER, zoom: DEFAULT_ZOOM },
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      // Leaflet neither tilts nor turns, so pitch and heading have nothing to act on.
+      animateCamera: ({ center, zoom }, options) =>
+        map.current?.flyTo([center.latitude, center.longitude], zoom, {
+          duration: (options?.duration ?? 0) / 1000,
+          animate: (options?.duration ?? 0) > 0,
+        }),
+      getMapBoundaries: async () => {
+        if (!map.current) throw new Error('The map is not shown');
+        const bounds = map.current.getBounds();
+        return boundariesFromView(bounds.getNorthEast(), bounds.getSouthWest());
+      },
+    }),
+    [],
+  );
+
+  useRegionSync(initialRegion, ready, (region) =>
+    map.current?.fitBounds(regionToBounds(region), { animate: false }),
+  );
+
+  // Leaflet measures its box once; screens resize it (popups, rotation, the window).
+  useEffect(() => {
+    const element = map.current?.getContainer();
+    if (!ready || !element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => map.current?.invalidateSize());
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ready]);
+
+  return (
+    <View style={style ?? SharedStyles.map} testID={testID}>
+      <MapContainer
+        ref={map}
+        {...start}
+        style={styles.fill}
+        whenReady={() => {
+          setReady(true);
+          onMapReady?.();
+        }}
+        zoomControl={interactive}
+        attributionControl={interactive}
+        dragging={interactive}
+        touchZoom={interactive}
+        doubleClickZoom={interactive}
+        scrollWheelZoom={interactive}
+        boxZoom={interactive}
+        keyboard={interactive}
+      >
+        {settings.mapTileUrl ? <TileLayer url={settings.mapTileUrl} /> : null}
+        <RegionEvents
+          onRegionChange={onRegionChange}
+          onRegionChangeComplete={onRegionChangeComplete}
+        />
+        {showsUserLocation ? <UserLocation onFound={setUserAt} /> : null}
+        <MapInteractiveContext.Provider value={interactive}>
+          {children}
+        </MapInteractiveContext.Provider>
+      </MapContainer>
+      {showsUserLocation && interactive && userAt ? (
+        <Pressable
+          testID={`${testID}-my-location`}
+          accessibilityRole="button"
+          accessibilityLabel="My location"
+          style={styles.myLocation}
+          onPress={() =>
+            map.current?.flyTo(userAt, Math.max(map.current.getZoom(), MY_LOCATION_ZOOM))
+          }
+        >
+          <FontAwesome name="location-arrow" size={20} color="#1A73E8" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+  myLocation: {
+    position: 'absolute',
+    right: 12,
+    bottom: 24,
+    // Above Leaflet's panes and controls.
+    zIndex: 1000,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
