@@ -1,0 +1,116 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import type { DestinationStream } from 'pino';
+import qs from 'qs';
+
+import type { TokenVerifier } from './auth.js';
+import { HttpError, errorBody } from './errors.js';
+import { loggerOptions } from './logging.js';
+import { registerIconRoutes } from './routes/assets.js';
+import type { RouteContext } from './routes/context.js';
+import { registerEventRoutes } from './routes/events.js';
+import { registerUserRoutes } from './routes/users.js';
+import type { Store } from './store/index.js';
+import { zoneClock } from './time.js';
+
+export const ASSETS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../assets');
+
+export interface AppOptions {
+  store: Store;
+  verifier: TokenVerifier;
+  /** Zone of the events' wall-clock times and of "today"; default Europe/Riga. */
+  timeZone?: string;
+  /** The current instant; tests move it. */
+  currentTime?: () => Date;
+  /** false: no logs. Otherwise the level (default info) and where lines go (default stdout). */
+  logger?: false | { level?: string; stream?: DestinationStream };
+  /** Folder with icons/ and default-user.jpg; default server/assets. */
+  assetsDir?: string;
+}
+
+/** Bound of ordinary request bodies; the picture routes have their own. */
+const BODY_LIMIT = 64 * 1024;
+
+const FRAMEWORK_CODES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'body_too_large',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'unsupported_media_type',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'invalid_json',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'invalid_body',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'invalid_json',
+};
+
+function parseQuery(text: string): Record<string, unknown> {
+  try {
+    // Records arrive as bracketed names (coordinates[northEast][latitude]); depth and counts
+    // are bounded so a hostile query cannot build a huge object.
+    return qs.parse(text, { depth: 4, parameterLimit: 100, arrayLimit: 20 });
+  } catch {
+    return {};
+  }
+}
+
+export function buildApp(options: AppOptions): FastifyInstance {
+  const assetsDir = options.assetsDir ?? ASSETS_DIR;
+  const logger =
+    options.logger === false
+      ? false
+      : loggerOptions(options.logger?.level ?? 'info', options.logger?.stream);
+
+  const app = Fastify({
+    logger,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: {
+      querystringParser: parseQuery,
+      maxParamLength: 200,
+    },
+    onProtoPoisoning: 'error',
+    onConstructorPoisoning: 'error',
+    frameworkErrors(err, _request, reply) {
+      (reply as unknown as FastifyReply).status(400).send(errorBody('bad_request', err.message));
+    },
+  });
+
+  const ctx: RouteContext = {
+    store: options.store,
+    verifier: options.verifier,
+    clock: zoneClock(options.timeZone ?? 'Europe/Riga', options.currentTime),
+    defaultPictureFile: path.join(assetsDir, 'default-user.jpg'),
+    iconsDir: path.join(assetsDir, 'icons'),
+  };
+
+  // The web app is served from another origin.
+  app.register(cors, { origin: '*', methods: ['GET', 'POST', 'OPTIONS'] });
+
+  app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
+    if (err instanceof HttpError) {
+      return reply.status(err.statusCode).send(errorBody(err.code, err.message));
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      // Framework refusals of bad input; their messages may quote the body, so they are not
+      // passed on or logged.
+      const code = FRAMEWORK_CODES[err.code] ?? 'bad_request';
+      return reply.status(status).send(errorBody(code, 'The request could not be read'));
+    }
+    request.log.error({ err }, 'request failed');
+    return reply.status(500).send(errorBody('internal', 'The service failed to answer'));
+  });
+
+  app.setNotFoundHandler((_request, reply) => {
+    reply.status(404).send(errorBody('route_not_found', 'No such route'));
+  });
+
+  app.register(
+    async (api) => {
+      registerEventRoutes(api, ctx);
+      registerUserRoutes(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  registerIconRoutes(app, ctx);
+
+  return app;
+}

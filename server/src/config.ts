@@ -1,0 +1,50 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import type { StoreConfig } from './store/index.js';
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface ServiceConfig {
+  port: number;
+  host: string;
+  store: StoreConfig;
+  timeZone: string;
+  firebaseProjectId: string;
+  authEmulatorHost: string | null;
+  nodeEnv: string;
+  seedDemo: boolean;
+  demoPassword: string;
+  logLevel: string;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad PORT ${env.PORT}`);
+  const dataDir = path.resolve(REPO_ROOT, env.KOLVENDA_DATA_DIR || '.data');
+  return {
+    port,
+    host: env.HOST || '127.0.0.1',
+    store: env.DATABASE_URL
+      ? { kind: 'postgres', url: env.DATABASE_URL }
+      : { kind: 'sqlite', file: path.join(dataDir, 'kolvenda.sqlite') },
+    timeZone: env.KOLVENDA_TIME_ZONE || 'Europe/Riga',
+    firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-kolvenda',
+    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || null,
+    nodeEnv: env.NODE_ENV || 'production',
+    seedDemo: env.KOLVENDA_SEED_DEMO === '1',
+    demoPassword: env.KOLVENDA_DEMO_PASSWORD || 'kolvenda-demo',
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}
+
+/** Why the service must not start with this configuration, or null. */
+export function configProblem(config: ServiceConfig): string | null {
+  if (config.authEmulatorHost && !['development', 'test'].includes(config.nodeEnv)) {
+    return (
+      'FIREBASE_AUTH_EMULATOR_HOST is set: the emulator accepts unsigned tokens, so the service ' +
+      'only runs against it with NODE_ENV=development or NODE_ENV=test'
+    );
+  }
+  return null;
+}

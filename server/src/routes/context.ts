@@ -1,0 +1,64 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { TokenVerifier } from '../auth.js';
+import { unauthorized } from '../errors.js';
+import type { Store, UserRow } from '../store/index.js';
+import type { Clock } from '../time.js';
+import { type Input, asInput } from '../validate.js';
+
+export interface RouteContext {
+  store: Store;
+  verifier: TokenVerifier;
+  clock: Clock;
+  /** The picture served for accounts without one. */
+  defaultPictureFile: string;
+  iconsDir: string;
+}
+
+export type Account = UserRow;
+
+const MAX_TOKEN_LENGTH = 8192;
+
+function tokenOf(request: FastifyRequest, input: Input): string | null {
+  const header = request.headers.authorization;
+  const fromHeader =
+    typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7) : undefined;
+  const t = input.token ?? fromHeader;
+  if (typeof t !== 'string' || t.length === 0 || t.length > MAX_TOKEN_LENGTH) return null;
+  return t;
+}
+
+/** The request's fields: the query string of a GET, the JSON body otherwise. */
+export function inputOf(request: FastifyRequest): Input {
+  return request.method === 'GET' || request.method === 'HEAD'
+    ? asInput(request.query)
+    : asInput(request.body);
+}
+
+export type Handler = (
+  input: Input,
+  account: Account,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<unknown>;
+
+/**
+ * Wraps a handler with the identity check: a verified token, then the caller's profile (created
+ * minimal on the account's first call).
+ */
+export function authed(ctx: RouteContext, handler: Handler) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const input = inputOf(request);
+    const token = tokenOf(request, input);
+    if (token === null) throw unauthorized();
+    let identity;
+    try {
+      identity = await ctx.verifier.verify(token);
+    } catch {
+      throw unauthorized();
+    }
+    const fallbackName = identity.name ?? identity.email?.split('@')[0] ?? '';
+    const account = await ctx.store.ensureUser(identity.uid, identity.email, fallbackName);
+    return handler(input, account, request, reply);
+  };
+}

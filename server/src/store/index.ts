@@ -1,0 +1,776 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import BetterSqlite3 from 'better-sqlite3';
+import {
+  type Expression,
+  type ExpressionBuilder,
+  Kysely,
+  PostgresDialect,
+  type SqlBool,
+  SqliteDialect,
+  type Transaction,
+  sql,
+} from 'kysely';
+import pg from 'pg';
+
+import { nextDay, normalizeTimeOfDay } from '../time.js';
+import { type DialectName, migrateToLatest } from './migrations.js';
+import type { Database, EventsTable, UsersTable } from './schema.js';
+
+export type { DialectName } from './migrations.js';
+export type { Database } from './schema.js';
+
+export const STATUS_PUBLISHED = 1;
+export const STATUS_DRAFT = 2;
+/** Upper bound of every list the service answers. */
+export const LIST_LIMIT = 200;
+
+export type StoreConfig =
+  | { kind: 'sqlite'; file: string }
+  | { kind: 'postgres'; url: string; schema?: string; poolSize?: number };
+
+export interface EventInput {
+  creatorId: number;
+  status: number;
+  name: string;
+  description: string;
+  categoryId: number;
+  locationName: string;
+  latitude: number | null;
+  longitude: number | null;
+  attendees: string | null;
+  participantLimit: number | null;
+  price: string | null;
+  startTime: string | null;
+  endTime: string | null;
+  endsAt: string | null;
+  language: string;
+}
+
+export type UserRow = Omit<UsersTable, 'id'> & { id: number };
+export type EventRow = Omit<EventsTable, 'id' | 'participant_count'> & {
+  id: number;
+  participant_count: number;
+};
+/** An event with the viewer's favourite flag, as the lists need it. */
+export type EventListRow = EventRow & { is_favorite: number };
+
+export interface ParticipantRow {
+  id: number;
+  uid: string;
+  name: string;
+  last_name: string;
+}
+
+export type ProfilePatch = Partial<
+  Pick<
+    UsersTable,
+    'name' | 'last_name' | 'age' | 'description' | 'location_name' | 'location_lat' | 'location_lng'
+  >
+>;
+
+export interface Box {
+  north: number;
+  south: number;
+  east: number;
+  west: number;
+}
+
+export type EventQuery =
+  /** The creator's drafts, newest first. */
+  | { kind: 'drafts'; creatorId: number }
+  /** The creator's published events starting on or after `from` (a day). */
+  | { kind: 'own'; creatorId: number; from: string }
+  /** Published events starting on that day. */
+  | { kind: 'day'; day: string }
+  /** Upcoming published events, soonest first, optionally of one category. */
+  | { kind: 'upcoming'; categoryId?: number; now: string; runningSince: string }
+  /** Upcoming published events inside the box; west > east crosses the antimeridian. */
+  | { kind: 'box'; box: Box; now: string }
+  /** Upcoming published events nearest to the point first. */
+  | { kind: 'nearest'; lat: number; lng: number; now: string };
+
+export type JoinResult = 'joined' | 'already' | 'missing' | 'draft' | 'past' | 'full';
+
+/** Fields of a generated event for bulk loading (benchmarks, seed); the rest is derived. */
+export interface GeneratedEvent {
+  creatorId: number;
+  name: string;
+  description?: string;
+  categoryId: number;
+  locationName?: string;
+  latitude: number | null;
+  longitude: number | null;
+  /** "YYYY-MM-DD". */
+  date: string | null;
+  /** "HH:mm". */
+  startTime: string | null;
+  endTime?: string | null;
+  /** Participant limit; null or absent: none. */
+  limit?: number | null;
+  /** Price text; null or absent: free. */
+  price?: string | null;
+  language?: string;
+  status?: number;
+}
+
+const isoNow = () => new Date().toISOString();
+
+/**
+ * Full wall-clock times from one day and two times of day. An end before the start is taken as
+ * the next day, so an event lasts less than a day.
+ */
+export function eventTimes(
+  date: string | null,
+  start: string | null,
+  end: string | null,
+): { startTime: string | null; endTime: string | null; endsAt: string | null } {
+  const s = date && start ? normalizeTimeOfDay(start) : null;
+  if (!date || !s) return { startTime: null, endTime: null, endsAt: null };
+  const startTime = `${date} ${s}`;
+  const e = end ? normalizeTimeOfDay(end) : null;
+  const endTime = e ? `${e < s ? nextDay(date) : date} ${e}` : null;
+  return { startTime, endTime, endsAt: endTime ?? startTime };
+}
+
+export function generatedToInput(g: GeneratedEvent): EventInput {
+  const times = eventTimes(g.date, g.startTime, g.endTime ?? null);
+  const limit = g.limit ?? null;
+  return {
+    creatorId: g.creatorId,
+    status: g.status ?? STATUS_PUBLISHED,
+    name: g.name,
+    description: g.description ?? '',
+    categoryId: g.categoryId,
+    locationName: g.locationName ?? '',
+    latitude: g.latitude,
+    longitude: g.longitude,
+    attendees: limit === null ? null : String(limit),
+    participantLimit: limit,
+    price: g.price ?? null,
+    ...times,
+    language: g.language ?? 'lv',
+  };
+}
+
+function eventValues(e: EventInput) {
+  return {
+    creator_id: e.creatorId,
+    status: e.status,
+    name: e.name,
+    description: e.description,
+    category_id: e.categoryId,
+    location_name: e.locationName,
+    latitude: e.latitude,
+    longitude: e.longitude,
+    attendees: e.attendees,
+    participant_limit: e.participantLimit,
+    price: e.price,
+    start_time: e.startTime,
+    end_time: e.endTime,
+    ends_at: e.endsAt,
+    language: e.language,
+  };
+}
+
+const EVENT_COLUMNS = [
+  'events.id',
+  'events.creator_id',
+  'events.status',
+  'events.name',
+  'events.description',
+  'events.category_id',
+  'events.location_name',
+  'events.latitude',
+  'events.longitude',
+  'events.attendees',
+  'events.participant_limit',
+  'events.price',
+  'events.start_time',
+  'events.end_time',
+  'events.ends_at',
+  'events.language',
+  'events.participant_count',
+  'events.created_at',
+  'events.updated_at',
+] as const;
+
+const EARTH_RADIUS_KM = 6371;
+
+export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLng = (lng2 - lng1) * rad;
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+/**
+ * The one repository of the service over either SQLite or PostgreSQL. Every query goes through
+ * Kysely, so the two dialects share the code; the few differences (row locks, pragmas) are
+ * switched on `dialect`.
+ */
+export class Store {
+  private constructor(
+    readonly db: Kysely<Database>,
+    readonly dialect: DialectName,
+    private readonly sqlite: BetterSqlite3.Database | null,
+  ) {}
+
+  static async open(config: StoreConfig): Promise<Store> {
+    let store: Store;
+    if (config.kind === 'sqlite') {
+      fs.mkdirSync(path.dirname(path.resolve(config.file)), { recursive: true });
+      const database = new BetterSqlite3(config.file);
+      // WAL with synchronous=NORMAL: a commit is written to the WAL (handed to the OS) before it
+      // returns, and only checkpoints wait for fsync. A killed process therefore loses nothing it
+      // answered, since the OS still holds the written pages; only a power cut may drop the
+      // last commits, and never corrupts the file.
+      database.pragma('journal_mode = WAL');
+      database.pragma('synchronous = NORMAL');
+      database.pragma('foreign_keys = ON');
+      database.pragma('busy_timeout = 5000');
+      store = new Store(
+        new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
+        'sqlite',
+        database,
+      );
+    } else {
+      const pool = new pg.Pool({
+        connectionString: config.url,
+        max: config.poolSize ?? 10,
+        ...(config.schema ? { options: `-c search_path=${config.schema}` } : {}),
+      });
+      if (config.schema) {
+        if (!/^[a-z_][a-z0-9_]*$/.test(config.schema)) throw new Error('invalid schema name');
+        const client = await pool.connect();
+        try {
+          await client.query(`CREATE SCHEMA IF NOT EXISTS ${config.schema}`);
+        } finally {
+          client.release();
+        }
+      }
+      store = new Store(
+        new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
+        'postgres',
+        null,
+      );
+    }
+    try {
+      await migrateToLatest(store.db as unknown as Kysely<unknown>, store.dialect);
+    } catch (err) {
+      await store.close();
+      throw err;
+    }
+    return store;
+  }
+
+  async close(): Promise<void> {
+    await this.db.destroy();
+  }
+
+  /** "ok" when the store's own consistency check passes. */
+  async checkIntegrity(): Promise<string> {
+    if (this.sqlite) {
+      const rows = this.sqlite.pragma('integrity_check') as { integrity_check: string }[];
+      return rows.map((r) => r.integrity_check).join('\n');
+    }
+    await sql`select 1`.execute(this.db);
+    return 'ok';
+  }
+
+  // ---- users ----
+
+  /** The profile of an account, created minimal on its first call. */
+  async ensureUser(uid: string, email: string | null, name: string): Promise<UserRow> {
+    const existing = await this.userByUid(uid);
+    if (existing) return existing;
+    await this.db
+      .insertInto('users')
+      .values({
+        uid,
+        email,
+        name,
+        last_name: '',
+        age: '',
+        description: '',
+        location_name: null,
+        location_lat: null,
+        location_lng: null,
+        created_at: isoNow(),
+      })
+      .onConflict((oc) => oc.column('uid').doNothing())
+      .execute();
+    const row = await this.userByUid(uid);
+    if (!row) throw new Error('user vanished after insert');
+    return row;
+  }
+
+  async userByUid(uid: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('uid', '=', uid).executeTakeFirst();
+  }
+
+  async userById(id: number): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async updateProfile(userId: number, patch: ProfilePatch): Promise<void> {
+    if (Object.keys(patch).length === 0) return;
+    await this.db.updateTable('users').set(patch).where('id', '=', userId).execute();
+  }
+
+  async setPicture(userId: number, jpeg: Buffer): Promise<void> {
+    const updated_at = isoNow();
+    await this.db
+      .insertInto('pictures')
+      .values({ user_id: userId, jpeg, updated_at })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ jpeg, updated_at }))
+      .execute();
+  }
+
+  async picture(userId: number): Promise<Buffer | undefined> {
+    const row = await this.db
+      .selectFrom('pictures')
+      .select('jpeg')
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return row ? Buffer.from(row.jpeg) : undefined;
+  }
+
+  // ---- events ----
+
+  async createEvent(e: EventInput): Promise<number> {
+    const now = isoNow();
+    const row = await this.db
+      .insertInto('events')
+      .values({ ...eventValues(e), created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async updateEvent(id: number, e: Omit<EventInput, 'creatorId'>): Promise<void> {
+    const { creator_id: _creator, ...values } = eventValues({ ...e, creatorId: 0 });
+    await this.db
+      .updateTable('events')
+      .set({ ...values, updated_at: isoNow() })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  async deleteEvent(id: number): Promise<void> {
+    await this.db.deleteFrom('events').where('id', '=', id).execute();
+  }
+
+  async event(id: number): Promise<EventRow | undefined> {
+    return this.db
+      .selectFrom('events')
+      .select(EVENT_COLUMNS)
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  async countEvents(): Promise<number> {
+    const row = await this.db
+      .selectFrom('events')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  private favoriteFlag(viewerId: number) {
+    return sql<number>`case when exists (select 1 from favorites f where f.event_id = events.id and f.user_id = ${viewerId}) then 1 else 0 end`.as(
+      'is_favorite',
+    );
+  }
+
+  private listBase(viewerId: number) {
+    return this.db.selectFrom('events').select(EVENT_COLUMNS).select(this.favoriteFlag(viewerId));
+  }
+
+  async listEvents(query: EventQuery, viewerId: number): Promise<EventListRow[]> {
+    const base = this.listBase(viewerId);
+    let rows: EventListRow[];
+    switch (query.kind) {
+      case 'drafts':
+        rows = await base
+          .where('creator_id', '=', query.creatorId)
+          .where('status', '=', STATUS_DRAFT)
+          .orderBy('id', 'desc')
+          .limit(LIST_LIMIT)
+          .execute();
+        break;
+      case 'own':
+        rows = await base
+          .where('creator_id', '=', query.creatorId)
+          .where('status', '=', STATUS_PUBLISHED)
+          .where('start_time', '>=', `${query.from} 00:00:00`)
+          .orderBy('start_time')
+          .orderBy('id')
+          .limit(LIST_LIMIT)
+          .execute();
+        break;
+      case 'day':
+        rows = await base
+          .where('status', '=', STATUS_PUBLISHED)
+          .where('start_time', '>=', `${query.day} 00:00:00`)
+          .where('start_time', '<=', `${query.day} 23:59:59`)
+          .orderBy('start_time')
+          .orderBy('id')
+          .limit(LIST_LIMIT)
+          .execute();
+        break;
+      case 'upcoming': {
+        let q = base
+          .where('status', '=', STATUS_PUBLISHED)
+          .where('start_time', '>=', query.runningSince)
+          .where('ends_at', '>=', query.now);
+        if (query.categoryId !== undefined) q = q.where('category_id', '=', query.categoryId);
+        rows = await q.orderBy('start_time').orderBy('id').limit(LIST_LIMIT).execute();
+        break;
+      }
+      case 'box':
+        rows = await base
+          .where('status', '=', STATUS_PUBLISHED)
+          .where((eb) => this.boxCondition(eb, query.box))
+          .where('ends_at', '>=', query.now)
+          .orderBy('start_time')
+          .orderBy('id')
+          .limit(LIST_LIMIT)
+          .execute();
+        break;
+      case 'nearest':
+        rows = await this.nearest(query.lat, query.lng, query.now, viewerId);
+        break;
+    }
+    return rows.map(normalizeListRow);
+  }
+
+  private boxCondition(eb: ExpressionBuilder<Database, 'events'>, box: Box): Expression<SqlBool> {
+    const lat = eb.and([eb('latitude', '>=', box.south), eb('latitude', '<=', box.north)]);
+    const lng =
+      box.west <= box.east
+        ? eb.and([eb('longitude', '>=', box.west), eb('longitude', '<=', box.east)])
+        : eb.or([eb('longitude', '>=', box.west), eb('longitude', '<=', box.east)]);
+    return eb.and([lat, lng]);
+  }
+
+  /**
+   * Nearest first through boxes that grow around the point: a box whose inscribed circle holds
+   * enough events answers, exact distances order them. Each box is an index range, so dense and
+   * sparse regions both stay cheap; a box too full to take whole is ordered by the store.
+   */
+  private async nearest(
+    lat: number,
+    lng: number,
+    now: string,
+    viewerId: number,
+  ): Promise<EventListRow[]> {
+    const cap = LIST_LIMIT * 20;
+    const cos = Math.max(Math.cos((lat * Math.PI) / 180), 0.01);
+    let radiusKm = 2;
+    for (;;) {
+      const dLat = radiusKm / 111.2;
+      const dLng = radiusKm / (111.2 * cos);
+      const whole = dLat >= 180 || dLng >= 180;
+      const box: Box = {
+        south: lat - dLat,
+        north: lat + dLat,
+        west: wrapLng(lng - dLng),
+        east: wrapLng(lng + dLng),
+      };
+      let q = this.listBase(viewerId)
+        .where('status', '=', STATUS_PUBLISHED)
+        .where('ends_at', '>=', now)
+        .where('latitude', 'is not', null)
+        .where('longitude', 'is not', null);
+      if (!whole) q = q.where((eb) => this.boxCondition(eb, box));
+      let rows = (await q.limit(cap).execute()) as EventListRow[];
+      const dense = rows.length >= cap;
+      if (dense) {
+        // Plane distance is exact enough inside one box to pick the candidates.
+        const c2 = cos * cos;
+        rows = (await q
+          .orderBy(
+            sql`(latitude - ${lat}) * (latitude - ${lat}) + (longitude - ${lng}) * (longitude - ${lng}) * ${c2}`,
+          )
+          .limit(LIST_LIMIT)
+          .execute()) as EventListRow[];
+      }
+      const scored = rows
+        .map((r) => ({ r, d: distanceKm(lat, lng, r.latitude ?? 0, r.longitude ?? 0) }))
+        .sort((a, b) => a.d - b.d || a.r.id - b.r.id);
+      const inside = scored.filter((s) => s.d <= radiusKm);
+      if (dense || whole || inside.length >= LIST_LIMIT) {
+        return (dense || whole ? scored : inside).slice(0, LIST_LIMIT).map((s) => s.r);
+      }
+      radiusKm *= 4;
+    }
+  }
+
+  async join(eventId: number, userId: number, now: string): Promise<JoinResult> {
+    return this.db.transaction().execute(async (trx) => {
+      let q = trx
+        .selectFrom('events')
+        .select(['status', 'ends_at', 'participant_limit', 'participant_count'])
+        .where('id', '=', eventId);
+      // PostgreSQL: lock the event row so concurrent joins count one after the other. SQLite
+      // runs one transaction at a time on its single connection.
+      if (this.dialect === 'postgres') q = q.forUpdate();
+      const ev = await q.executeTakeFirst();
+      if (!ev) return 'missing';
+      const already = await trx
+        .selectFrom('participants')
+        .select('user_id')
+        .where('event_id', '=', eventId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (already) return 'already';
+      if (ev.status !== STATUS_PUBLISHED) return 'draft';
+      if (ev.ends_at === null || ev.ends_at < now) return 'past';
+      if (ev.participant_limit !== null && ev.participant_count >= ev.participant_limit) {
+        return 'full';
+      }
+      await trx
+        .insertInto('participants')
+        .values({ event_id: eventId, user_id: userId, joined_at: isoNow() })
+        .execute();
+      await trx
+        .updateTable('events')
+        .set((eb) => ({ participant_count: eb('participant_count', '+', 1) }))
+        .where('id', '=', eventId)
+        .execute();
+      return 'joined';
+    });
+  }
+
+  async leave(eventId: number, userId: number): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      if (this.dialect === 'postgres') {
+        await trx.selectFrom('events').select('id').where('id', '=', eventId).forUpdate().execute();
+      }
+      const res = await trx
+        .deleteFrom('participants')
+        .where('event_id', '=', eventId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (Number(res.numDeletedRows) > 0) {
+        await trx
+          .updateTable('events')
+          .set((eb) => ({ participant_count: eb('participant_count', '-', 1) }))
+          .where('id', '=', eventId)
+          .execute();
+      }
+    });
+  }
+
+  async isParticipant(eventId: number, userId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('participants')
+      .select('user_id')
+      .where('event_id', '=', eventId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async participants(eventId: number): Promise<ParticipantRow[]> {
+    return this.db
+      .selectFrom('participants')
+      .innerJoin('users', 'users.id', 'participants.user_id')
+      .select(['users.id', 'users.uid', 'users.name', 'users.last_name'])
+      .where('participants.event_id', '=', eventId)
+      .orderBy('participants.joined_at')
+      .orderBy('users.id')
+      .limit(1000)
+      .execute();
+  }
+
+  // ---- favourites ----
+
+  async addFavorite(userId: number, eventId: number): Promise<void> {
+    await this.db
+      .insertInto('favorites')
+      .values({ user_id: userId, event_id: eventId, created_at: isoNow() })
+      .onConflict((oc) => oc.columns(['user_id', 'event_id']).doNothing())
+      .execute();
+  }
+
+  async removeFavorite(userId: number, eventId: number): Promise<void> {
+    await this.db
+      .deleteFrom('favorites')
+      .where('user_id', '=', userId)
+      .where('event_id', '=', eventId)
+      .execute();
+  }
+
+  async isFavorite(userId: number, eventId: number): Promise<boolean> {
+    const row = await this.db
+      .selectFrom('favorites')
+      .select('event_id')
+      .where('user_id', '=', userId)
+      .where('event_id', '=', eventId)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /** Saved events the user may still see (published, or the user's own drafts). */
+  async favorites(userId: number): Promise<EventListRow[]> {
+    const rows = await this.listBase(userId)
+      .innerJoin('favorites', 'favorites.event_id', 'events.id')
+      .where('favorites.user_id', '=', userId)
+      .where((eb) =>
+        eb.or([eb('events.status', '=', STATUS_PUBLISHED), eb('events.creator_id', '=', userId)]),
+      )
+      .orderBy('events.start_time')
+      .orderBy('events.id')
+      .limit(LIST_LIMIT)
+      .execute();
+    return rows.map(normalizeListRow);
+  }
+
+  // ---- history and profiles ----
+
+  private historyQuery(db: Kysely<Database> | Transaction<Database>, userId: number, now: string) {
+    return db
+      .selectFrom('events')
+      .innerJoin('participants', 'participants.event_id', 'events.id')
+      .where('participants.user_id', '=', userId)
+      .where('events.status', '=', STATUS_PUBLISHED)
+      .where('events.ends_at', '<', now)
+      .where((eb) =>
+        eb.not(
+          eb.exists(
+            eb
+              .selectFrom('hidden_history')
+              .select('hidden_history.event_id')
+              .where('hidden_history.user_id', '=', userId)
+              .whereRef('hidden_history.event_id', '=', 'events.id'),
+          ),
+        ),
+      );
+  }
+
+  /** Past events the user took part in and has not cleared, newest first. */
+  async history(userId: number, now: string): Promise<EventListRow[]> {
+    const rows = await this.historyQuery(this.db, userId, now)
+      .select(EVENT_COLUMNS)
+      .select(this.favoriteFlag(userId))
+      .orderBy('events.start_time', 'desc')
+      .orderBy('events.id', 'desc')
+      .limit(LIST_LIMIT)
+      .execute();
+    return rows.map(normalizeListRow);
+  }
+
+  async clearHistory(userId: number, now: string): Promise<void> {
+    await this.db
+      .insertInto('hidden_history')
+      .columns(['user_id', 'event_id'])
+      .expression(
+        this.historyQuery(this.db, userId, now).select([
+          sql<number>`${userId}`.as('user_id'),
+          'events.id',
+        ]),
+      )
+      .onConflict((oc) => oc.columns(['user_id', 'event_id']).doNothing())
+      .execute();
+  }
+
+  /** Upcoming published events the user takes part in. */
+  async participatingEvents(userId: number, now: string, viewerId: number) {
+    const rows = await this.listBase(viewerId)
+      .innerJoin('participants', 'participants.event_id', 'events.id')
+      .where('participants.user_id', '=', userId)
+      .where('events.status', '=', STATUS_PUBLISHED)
+      .where('events.ends_at', '>=', now)
+      .orderBy('events.start_time')
+      .orderBy('events.id')
+      .limit(LIST_LIMIT)
+      .execute();
+    return rows.map(normalizeListRow);
+  }
+
+  /** Upcoming published events the user created. */
+  async createdEvents(userId: number, now: string, viewerId: number) {
+    const rows = await this.listBase(viewerId)
+      .where('events.creator_id', '=', userId)
+      .where('events.status', '=', STATUS_PUBLISHED)
+      .where('events.ends_at', '>=', now)
+      .orderBy('events.start_time')
+      .orderBy('events.id')
+      .limit(LIST_LIMIT)
+      .execute();
+    return rows.map(normalizeListRow);
+  }
+
+  // ---- bulk loading ----
+
+  async insertEvents(events: EventInput[]): Promise<number[]> {
+    const ids: number[] = [];
+    const now = isoNow();
+    const chunk = 500;
+    await this.db.transaction().execute(async (trx) => {
+      for (let i = 0; i < events.length; i += chunk) {
+        const rows = await trx
+          .insertInto('events')
+          .values(
+            events
+              .slice(i, i + chunk)
+              .map((e) => ({ ...eventValues(e), created_at: now, updated_at: now })),
+          )
+          .returning('id')
+          .execute();
+        for (const r of rows) ids.push(r.id);
+      }
+    });
+    return ids;
+  }
+
+  /** Adds participants without the join rules (seed data); keeps the counts right. */
+  async insertParticipants(pairs: { eventId: number; userId: number }[]): Promise<void> {
+    if (pairs.length === 0) return;
+    const now = isoNow();
+    await this.db.transaction().execute(async (trx) => {
+      for (const p of pairs) {
+        const res = await trx
+          .insertInto('participants')
+          .values({ event_id: p.eventId, user_id: p.userId, joined_at: now })
+          .onConflict((oc) => oc.columns(['event_id', 'user_id']).doNothing())
+          .executeTakeFirst();
+        if (Number(res.numInsertedOrUpdatedRows ?? 0) > 0) {
+          await trx
+            .updateTable('events')
+            .set((eb) => ({ participant_count: eb('participant_count', '+', 1) }))
+            .where('id', '=', p.eventId)
+            .execute();
+        }
+      }
+    });
+  }
+}
+
+function wrapLng(lng: number): number {
+  return ((((lng + 180) % 360) + 360) % 360) - 180;
+}
+
+// PostgreSQL and SQLite agree on every column type used here except that a driver may hand back
+// a count as text; make the numbers numbers.
+function normalizeListRow<T extends { participant_count: number; is_favorite: number }>(r: T): T {
+  return {
+    ...r,
+    participant_count: Number(r.participant_count),
+    is_favorite: Number(r.is_favorite),
+  };
+}
+
+export async function openStore(config: StoreConfig): Promise<Store> {
+  return Store.open(config);
+}
+
+/** Loads generated events in chunks inside one transaction; answers their ids. */
+export async function bulkInsertEvents(store: Store, events: GeneratedEvent[]): Promise<number[]> {
+  return store.insertEvents(events.map(generatedToInput));
+}

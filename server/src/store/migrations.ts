@@ -1,0 +1,154 @@
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+// Migrations are kept in code, in order; a deployed store only ever gains new ones.
+function migrations(dialect: DialectName): Record<string, Migration> {
+  const pg = dialect === 'postgres';
+  const real = pg ? 'double precision' : 'real';
+  const bytes = pg ? 'bytea' : 'blob';
+
+  return {
+    '0001_initial': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('users')
+          .addColumn('id', pg ? 'serial' : 'integer', (c) =>
+            pg ? c.primaryKey() : c.primaryKey().autoIncrement(),
+          )
+          .addColumn('uid', 'text', (c) => c.notNull().unique())
+          .addColumn('email', 'text')
+          .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('last_name', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('age', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('location_name', 'text')
+          .addColumn('location_lat', sql.raw(real))
+          .addColumn('location_lng', sql.raw(real))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('pictures')
+          .addColumn('user_id', 'integer', (c) =>
+            c.primaryKey().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('jpeg', sql.raw(bytes), (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('events')
+          .addColumn('id', pg ? 'serial' : 'integer', (c) =>
+            pg ? c.primaryKey() : c.primaryKey().autoIncrement(),
+          )
+          .addColumn('creator_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('status', 'integer', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('description', 'text', (c) => c.notNull())
+          .addColumn('category_id', 'integer', (c) => c.notNull())
+          .addColumn('location_name', 'text', (c) => c.notNull())
+          .addColumn('latitude', sql.raw(real))
+          .addColumn('longitude', sql.raw(real))
+          .addColumn('attendees', 'text')
+          .addColumn('participant_limit', 'integer')
+          .addColumn('price', 'text')
+          .addColumn('start_time', 'text')
+          .addColumn('end_time', 'text')
+          .addColumn('ends_at', 'text')
+          .addColumn('language', 'text', (c) => c.notNull())
+          .addColumn('participant_count', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+
+        // The map box and the nearest-first search range over latitude and filter longitude
+        // and the end inside the index; the time lists walk start_time in order.
+        await db.schema
+          .createIndex('events_geo')
+          .on('events')
+          .columns(['status', 'latitude', 'longitude', 'ends_at', 'start_time'])
+          .execute();
+        await db.schema
+          .createIndex('events_start')
+          .on('events')
+          .columns(['status', 'start_time'])
+          .execute();
+        await db.schema
+          .createIndex('events_category')
+          .on('events')
+          .columns(['status', 'category_id', 'start_time'])
+          .execute();
+        await db.schema
+          .createIndex('events_creator')
+          .on('events')
+          .columns(['creator_id', 'status', 'start_time'])
+          .execute();
+
+        await db.schema
+          .createTable('participants')
+          .addColumn('event_id', 'integer', (c) =>
+            c.notNull().references('events.id').onDelete('cascade'),
+          )
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('joined_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('participants_pk', ['event_id', 'user_id'])
+          .execute();
+        await db.schema
+          .createIndex('participants_user')
+          .on('participants')
+          .columns(['user_id', 'event_id'])
+          .execute();
+
+        await db.schema
+          .createTable('favorites')
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('event_id', 'integer', (c) =>
+            c.notNull().references('events.id').onDelete('cascade'),
+          )
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('favorites_pk', ['user_id', 'event_id'])
+          .execute();
+        await db.schema
+          .createIndex('favorites_event')
+          .on('favorites')
+          .columns(['event_id'])
+          .execute();
+
+        await db.schema
+          .createTable('hidden_history')
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('event_id', 'integer', (c) =>
+            c.notNull().references('events.id').onDelete('cascade'),
+          )
+          .addPrimaryKeyConstraint('hidden_history_pk', ['user_id', 'event_id'])
+          .execute();
+        await db.schema
+          .createIndex('hidden_history_event')
+          .on('hidden_history')
+          .columns(['event_id'])
+          .execute();
+      },
+    },
+  };
+}
+
+export async function migrateToLatest(db: Kysely<unknown>, dialect: DialectName): Promise<void> {
+  const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
+  const migrator = new Migrator({ db, provider });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(
+      `store migration failed${failed ? ` at ${failed.migrationName}` : ''}: ${String(error)}`,
+    );
+  }
+}

@@ -1,0 +1,73 @@
+import type { Generated } from 'kysely';
+
+export interface UsersTable {
+  id: Generated<number>;
+  uid: string;
+  email: string | null;
+  name: string;
+  last_name: string;
+  age: string;
+  description: string;
+  location_name: string | null;
+  location_lat: number | null;
+  location_lng: number | null;
+  created_at: string;
+}
+
+export interface PicturesTable {
+  user_id: number;
+  jpeg: Buffer;
+  updated_at: string;
+}
+
+export interface EventsTable {
+  id: Generated<number>;
+  creator_id: number;
+  /** 1 published, 2 draft. */
+  status: number;
+  name: string;
+  description: string;
+  category_id: number;
+  location_name: string;
+  latitude: number | null;
+  longitude: number | null;
+  /** The limit as the creator typed it; null when there is none. */
+  attendees: string | null;
+  participant_limit: number | null;
+  /** The price as typed; null when the event is free. */
+  price: string | null;
+  start_time: string | null;
+  end_time: string | null;
+  /** end_time, or start_time when no end was given: what "past" and "upcoming" compare. */
+  ends_at: string | null;
+  language: string;
+  participant_count: Generated<number>;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ParticipantsTable {
+  event_id: number;
+  user_id: number;
+  joined_at: string;
+}
+
+export interface FavoritesTable {
+  user_id: number;
+  event_id: number;
+  created_at: string;
+}
+
+export interface HiddenHistoryTable {
+  user_id: number;
+  event_id: number;
+}
+
+export interface Database {
+  users: UsersTable;
+  pictures: PicturesTable;
+  events: EventsTable;
+  participants: ParticipantsTable;
+  favorites: FavoritesTable;
+  hidden_history: HiddenHistoryTable;
+}
