@@ -8,6 +8,7 @@ import qs from 'qs';
 
 import type { TokenVerifier } from './auth.js';
 import { HttpError, errorBody } from './errors.js';
+import { geoRoutes } from './geo/plugin.js';
 import { loggerOptions } from './logging.js';
 import { registerIconRoutes } from './routes/assets.js';
 import type { RouteContext } from './routes/context.js';
@@ -111,6 +112,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     { prefix: '/api/v1' },
   );
   registerIconRoutes(app, ctx);
+  app.register(geoRoutes, { prefix: '/maps/api' });
 
   return app;
 }
