@@ -7,11 +7,6 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './src/Images/app-logo.png',
   userInterfaceStyle: 'dark',
-  splash: {
-    image: './src/Images/splashscreen.png',
-    resizeMode: 'cover',
-    backgroundColor: '#22242B',
-  },
   ios: { bundleIdentifier: 'com.kolvenda.app', supportsTablet: false },
   android: { package: 'com.kolvenda.app' },
   web: { bundler: 'metro', output: 'single', name: 'Kolvenda', shortName: 'Kolvenda' },

@@ -3,7 +3,6 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// @ts-expect-error -- a plain ES module shared with the scripts
 import { findChromium } from './scripts/find-chromium.mjs';
 
 const servicePort = Number(process.env.E2E_SERVICE_PORT ?? 18080);
@@ -39,7 +38,7 @@ export default defineConfig({
   webServer: [
     {
       command: 'node_modules/.bin/tsx server/src/main.ts',
-      url: `http://127.0.0.1:${servicePort}/health`,
+      url: `http://127.0.0.1:${servicePort}/api/v1/category_list`,
       env: {
         NODE_ENV: 'test',
         PORT: String(servicePort),

@@ -106,10 +106,14 @@ run(
 );
 await waitFor(`http://${host}:${authPort}/`, 'The Auth emulator');
 await new Promise((resolveRun, reject) => {
-  const c = spawn(process.execPath, ['scripts/configure-auth-emulator.mjs', `${host}:${authPort}`], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const c = spawn(
+    process.execPath,
+    ['scripts/configure-auth-emulator.mjs', `${host}:${authPort}`],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   c.on('exit', (code) => (code === 0 ? resolveRun() : reject(new Error('emulator config failed'))));
 });
 
@@ -122,7 +126,7 @@ run('service', bin('tsx'), ['server/src/main.ts'], {
   KOLVENDA_SEED_DEMO: '1',
   FIREBASE_AUTH_EMULATOR_HOST: `${host}:${authPort}`,
 });
-await waitFor(`${serviceUrl}/health`, 'The service');
+await waitFor(`${serviceUrl}/api/v1/category_list`, 'The service');
 
 run('web', bin('expo'), ['start', '--web', '--offline', '--port', String(webPort)], {
   EXPO_OFFLINE: '1',

@@ -15,7 +15,10 @@ describe('debugLog', () => {
   it.each([
     ['a bare token', [token]],
     ['an unsigned emulator token', [emulatorToken]],
-    ['a token inside a picture address', [`http://h/api/v1/get_user_image?token=${token}&user_id=4`]],
+    [
+      'a token inside a picture address',
+      [`http://h/api/v1/get_user_image?token=${token}&user_id=4`],
+    ],
     ['a token in a request record', [{ token, event_id: 3 }]],
     ['a token in an error message', [new Error(`failed for ${token}`)]],
     ['a token field with an opaque value', ['token=opaque-value-123']],

@@ -1,0 +1,11 @@
+import 'react-native-gesture-handler';
+import { registerRootComponent } from 'expo';
+import { AppRegistry } from 'react-native';
+
+import { AppRoot } from '@/app/AppRoot';
+import { appName } from '@/app/appName';
+
+// Expo's native shells start the component registered as "main"; the app's own name is
+// registered too, for hosts that start it by that name.
+registerRootComponent(AppRoot);
+AppRegistry.registerComponent(appName.name, () => AppRoot);

@@ -1,0 +1,48 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { debugLog } from '@/app/debugLog';
+import { startPushRegistration } from '@/app/push';
+import { applyStoredLanguage } from '@/i18n/Localizer';
+import { images } from '@/Images';
+import { identity } from '@/screens/auth/identity';
+
+export const SPLASH_PAUSE_MS = 2000;
+
+type Props = { navigation: NavigationProp<ParamListBase> };
+
+/** The start gate: a signed-in user reaches `App` after the pause, anyone else `Auth` at once. */
+export function AuthLoading({ navigation }: Props) {
+  useEffect(() => {
+    startPushRegistration().catch((error) => debugLog('push registration failed', error));
+    applyStoredLanguage().catch((error) => debugLog('reading the stored language failed', error));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = identity.observeSignIn((user) => {
+      if (timer) clearTimeout(timer);
+      timer = undefined;
+      if (user) timer = setTimeout(() => navigation.navigate('App'), SPLASH_PAUSE_MS);
+      else navigation.navigate('Auth');
+    });
+    return () => {
+      if (timer) clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [navigation]);
+
+  return (
+    <View style={styles.container} testID="splash">
+      <Image source={images.splash} style={styles.splash} resizeMode="cover" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#22242B',
+  },
+  splash: { width: '100%', height: '100%' },
+});

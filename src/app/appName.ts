@@ -1,0 +1,1 @@
+export const appName = { name: 'Kolvenda', displayName: 'Kolvenda' } as const;

@@ -1,0 +1,192 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Localizer } from '@/i18n/Localizer';
+
+import { AppNavigator } from './AppNavigator';
+
+type Listener = (user: { uid: string } | null) => void;
+const mockAuth = {
+  listener: undefined as Listener | undefined,
+  user: null as { uid: string } | null,
+};
+
+jest.mock('@/screens/auth/identity', () => ({
+  identity: {
+    observeSignIn: (listener: Listener) => {
+      mockAuth.listener = listener;
+      listener(mockAuth.user);
+      return () => {
+        mockAuth.listener = undefined;
+      };
+    },
+  },
+}));
+
+// Screens capture their navigation handle so a test can navigate from inside a given entry.
+const mockHandles: Record<string, { navigate: (name: string, params?: object) => void }> = {};
+jest.mock('@/screens/Placeholder', () => {
+  const { useNavigation, useRoute } = jest.requireActual('@react-navigation/native');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    Placeholder: () => {
+      const route = useRoute();
+      mockHandles[route.name] = useNavigation();
+      return <Text testID={`placeholder-${route.name}`}>{route.name}</Text>;
+    },
+  };
+});
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** The names of the focused routes from the root down. */
+function focusedPath(state: AnyState | undefined): string[] {
+  const path: string[] = [];
+  let current = state;
+  while (current) {
+    const route = current.routes[current.index ?? 0];
+    if (!route) break;
+    path.push(route.name);
+    current = route.state as AnyState | undefined;
+  }
+  return path;
+}
+
+/** Open/closed of the drawer whose route holds `childName` as its focused child. */
+function drawerOpen(state: AnyState | undefined, drawerRoute: string): boolean | undefined {
+  let current = state;
+  while (current) {
+    const route = current.routes[current.index ?? 0];
+    if (!route) return undefined;
+    const inner = route.state as AnyState | undefined;
+    if (route.name === drawerRoute && inner) {
+      return (inner.history ?? []).some(
+        (h) =>
+          (h as { type?: string; status?: string }).type === 'drawer' &&
+          (h as { status?: string }).status === 'open',
+      );
+    }
+    current = inner;
+  }
+  return undefined;
+}
+
+async function start(user: { uid: string } | null) {
+  mockAuth.user = user;
+  const ref = createNavigationContainerRef();
+  await render(
+    <NavigationContainer ref={ref}>
+      <AppNavigator />
+    </NavigationContainer>,
+  );
+  return ref;
+}
+
+async function pass(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('the navigator tree and the start gate', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    Localizer.setLanguage('en');
+    await AsyncStorage.clear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('sends nobody signed in straight to LogIn', async () => {
+    await start(null);
+    expect(screen.getByTestId('placeholder-LogIn')).toBeTruthy();
+  });
+
+  it('shows the splash for the pause, then the discover home with both icons', async () => {
+    const ref = await start({ uid: 'u1' });
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await pass(1999);
+    expect(screen.queryByTestId('placeholder-CategoryList')).toBeNull();
+    await pass(1);
+    expect(screen.getByTestId('placeholder-CategoryList')).toBeTruthy();
+    expect(screen.getByText('DISCOVER')).toBeTruthy();
+    expect(screen.getByTestId('header-bars')).toBeTruthy();
+    expect(screen.getByTestId('header-ellipsis-v')).toBeTruthy();
+    expect(focusedPath(ref.getRootState())).toEqual([
+      'App',
+      'RightDrawerStack',
+      'LeftDrawerStack',
+      'Discover',
+      'CategoryList',
+    ]);
+  });
+
+  it('toggles each drawer by its own icon only', async () => {
+    const ref = await start({ uid: 'u1' });
+    await pass(2000);
+    await act(async () => fireEvent.press(screen.getByTestId('header-bars')));
+    expect(drawerOpen(ref.getRootState(), 'LeftDrawerStack')).toBe(true);
+    expect(drawerOpen(ref.getRootState(), 'RightDrawerStack')).toBe(false);
+    await act(async () => fireEvent.press(screen.getByTestId('header-bars')));
+    expect(drawerOpen(ref.getRootState(), 'LeftDrawerStack')).toBe(false);
+    await act(async () => fireEvent.press(screen.getByTestId('header-ellipsis-v')));
+    expect(drawerOpen(ref.getRootState(), 'RightDrawerStack')).toBe(true);
+    expect(drawerOpen(ref.getRootState(), 'LeftDrawerStack')).toBe(false);
+  });
+
+  it('titles the header in the stored language once the gate has read it', async () => {
+    await AsyncStorage.setItem('lang', 'ru');
+    await start({ uid: 'u1' });
+    await pass(2000);
+    expect(Localizer.getLanguage()).toBe('ru');
+    expect(screen.getByText(Localizer.t('discover').toUpperCase())).toBeTruthy();
+    expect(screen.queryByText('DISCOVER')).toBeNull();
+    expect(Localizer.t('delete')).toBe('Delete');
+  });
+
+  it.each([
+    ['SingleEvent', undefined, 'EVENT NAME'],
+    ['SingleEvent', { id: 3, name: 'Jazz night' }, 'JAZZ NIGHT'],
+    ['SingleUserDiscover', { id: 4 }, 'USER NAME'],
+  ])('titles %s with params %j as %s', async (route, params, title) => {
+    await start({ uid: 'u1' });
+    await pass(2000);
+    await act(async () => mockHandles.CategoryList.navigate(route, params));
+    await pass(1000);
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it('moves a navigate to another entry’s screen over to that entry', async () => {
+    const ref = await start({ uid: 'u1' });
+    await pass(2000);
+    await act(async () => mockHandles.CategoryList.navigate('Profile'));
+    await pass(1000);
+    expect(focusedPath(ref.getRootState()).slice(-2)).toEqual(['Profile', 'Profile']);
+    await act(async () => mockHandles.Profile.navigate('SingleEvent', { id: 9, name: 'Market' }));
+    await pass(1000);
+    expect(focusedPath(ref.getRootState()).slice(-2)).toEqual(['Discover', 'SingleEvent']);
+    expect((ref.getCurrentRoute() as { params?: object } | undefined)?.params).toEqual({
+      id: 9,
+      name: 'Market',
+    });
+  });
+
+  it('switches to Auth by name from inside the drawers and forgets the old App state', async () => {
+    const ref = await start({ uid: 'u1' });
+    await pass(2000);
+    await act(async () => mockHandles.CategoryList.navigate('Drafts'));
+    await pass(1000);
+    expect(focusedPath(ref.getRootState()).slice(-2)).toEqual(['DraftsNavigator', 'Drafts']);
+    await act(async () => mockHandles.Drafts.navigate('Auth'));
+    await pass(1000);
+    expect(screen.getByTestId('placeholder-LogIn')).toBeTruthy();
+    await act(async () => mockHandles.LogIn.navigate('App'));
+    await pass(1000);
+    expect(focusedPath(ref.getRootState()).slice(-2)).toEqual(['Discover', 'CategoryList']);
+  });
+});

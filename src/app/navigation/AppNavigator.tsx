@@ -1,0 +1,152 @@
+import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navigation/drawer';
+import {
+  useIsFocused,
+  type DrawerNavigationState,
+  type ParamListBase,
+  type StackNavigationState,
+} from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
+
+import { startWindow } from '@/components/window';
+import { LeftDrawerMenu } from '@/app/menus/LeftDrawerMenu';
+import { RightDrawerMenu } from '@/app/menus/RightDrawerMenu';
+import { AuthLoading } from '@/app/AuthLoading';
+
+import { routeNamesOfChildren } from './globalNames';
+import { headerOptions } from './headers';
+import { LEFT_DRAWER_ID, leftDrawerEntries, RIGHT_DRAWER_ID, type RouteName } from './routes';
+import { screens } from './screens';
+import { createSwitchNavigator } from './SwitchNavigator';
+import { FadeScene } from './transition';
+
+const Switch = createSwitchNavigator();
+const AuthStack = createStackNavigator();
+const AppStack = createStackNavigator();
+const RightDrawer = createDrawerNavigator();
+const LeftDrawer = createDrawerNavigator();
+
+const authRoutes = ['LogIn', 'Register', 'RegisterOptional', 'ForgotPassword'] as const;
+
+// Which child of each navigator holds a screen name, so that navigating by a global name works.
+const entryOf: Record<string, string> = Object.fromEntries(
+  leftDrawerEntries.flatMap((entry) => entry.screens.map((screen) => [screen, entry.name])),
+);
+const inLeftDrawer = {
+  ...entryOf,
+  ...Object.fromEntries(leftDrawerEntries.map((e) => [e.name, e.name])),
+};
+const underLeftDrawer = (child: string) =>
+  Object.fromEntries(Object.keys(inLeftDrawer).map((name) => [name, child]));
+const switchOwners = {
+  ...underLeftDrawer('App'),
+  RightDrawerStack: 'App',
+  LeftDrawerStack: 'App',
+  ...Object.fromEntries(authRoutes.map((name) => [name, 'Auth'])),
+};
+
+// One stack navigator per drawer entry, made once, so that each entry keeps its own history.
+const entryStacks = Object.fromEntries(
+  leftDrawerEntries.map((entry) => {
+    const Stack = createStackNavigator();
+    const Entry = () => (
+      <Stack.Navigator>
+        {entry.screens.map((name: RouteName) => (
+          <Stack.Screen
+            key={name}
+            name={name}
+            component={screens[name].component}
+            options={headerOptions(screens[name].header)}
+          />
+        ))}
+      </Stack.Navigator>
+    );
+    Entry.displayName = `${entry.name}Stack`;
+    return [entry.name, Entry];
+  }),
+);
+
+function FadeWhenFocused({ children }: { children: ReactNode }) {
+  return <FadeScene active={useIsFocused()}>{children}</FadeScene>;
+}
+
+const drawerOptions: DrawerNavigationOptions = {
+  headerShown: false,
+  drawerStyle: { width: startWindow.shorterSide },
+  drawerHideStatusBarOnOpen: true,
+};
+
+function LeftDrawerStack() {
+  return (
+    <LeftDrawer.Navigator
+      id={LEFT_DRAWER_ID}
+      initialRouteName="Discover"
+      drawerContent={(props) => <LeftDrawerMenu {...props} />}
+      screenOptions={{ ...drawerOptions, drawerPosition: 'left' }}
+      screenLayout={({ children }) => <FadeWhenFocused>{children}</FadeWhenFocused>}
+      UNSTABLE_router={routeNamesOfChildren<DrawerNavigationState<ParamListBase>>(entryOf)}
+    >
+      {leftDrawerEntries.map((entry) => (
+        <LeftDrawer.Screen key={entry.name} name={entry.name} component={entryStacks[entry.name]} />
+      ))}
+    </LeftDrawer.Navigator>
+  );
+}
+
+function RightDrawerStack() {
+  return (
+    <RightDrawer.Navigator
+      id={RIGHT_DRAWER_ID}
+      drawerContent={(props) => <RightDrawerMenu {...props} />}
+      screenOptions={{ ...drawerOptions, drawerPosition: 'right' }}
+      screenLayout={({ children }) => <FadeWhenFocused>{children}</FadeWhenFocused>}
+      UNSTABLE_router={routeNamesOfChildren<DrawerNavigationState<ParamListBase>>(
+        underLeftDrawer('LeftDrawerStack'),
+      )}
+    >
+      <RightDrawer.Screen name="LeftDrawerStack" component={LeftDrawerStack} />
+    </RightDrawer.Navigator>
+  );
+}
+
+function AppPart() {
+  return (
+    <AppStack.Navigator
+      screenOptions={{ headerShown: false }}
+      UNSTABLE_router={routeNamesOfChildren<StackNavigationState<ParamListBase>>(
+        underLeftDrawer('RightDrawerStack'),
+      )}
+    >
+      <AppStack.Screen name="RightDrawerStack" component={RightDrawerStack} />
+    </AppStack.Navigator>
+  );
+}
+
+function AuthPart() {
+  return (
+    <AuthStack.Navigator initialRouteName="LogIn">
+      {authRoutes.map((name) => (
+        <AuthStack.Screen
+          key={name}
+          name={name}
+          component={screens[name].component}
+          options={headerOptions(screens[name].header)}
+        />
+      ))}
+    </AuthStack.Navigator>
+  );
+}
+
+/** The one navigator tree: the start gate, the signed-in part and the signed-out part. */
+export function AppNavigator() {
+  return (
+    <Switch.Navigator
+      initialRouteName="AuthLoading"
+      UNSTABLE_router={routeNamesOfChildren(switchOwners)}
+    >
+      <Switch.Screen name="AuthLoading" component={AuthLoading} />
+      <Switch.Screen name="App" component={AppPart} />
+      <Switch.Screen name="Auth" component={AuthPart} />
+    </Switch.Navigator>
+  );
+}

@@ -1,0 +1,101 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { NavigationProp, ParamListBase, RouteProp } from '@react-navigation/native';
+import type { StackNavigationOptions } from '@react-navigation/stack';
+import { Image, Pressable, StyleSheet } from 'react-native';
+
+import { images } from '@/Images';
+import { Localizer } from '@/i18n/Localizer';
+
+import { toggleLeftDrawer, toggleRightDrawer } from './drawerActions';
+
+type Nav = NavigationProp<ParamListBase>;
+type Args = { navigation: Nav; route: RouteProp<ParamListBase> };
+export type HeaderKind =
+  | { kind: 'none' }
+  | { kind: 'registration' }
+  | { kind: 'plainBack' }
+  | { kind: 'title'; key: string; icons: 'both' | 'right' | 'none' }
+  | { kind: 'named'; fallback: 'Event Name' | 'User Name' };
+
+const BAR = '#22242B';
+
+function DrawerIcon({ glyph, onPress }: { glyph: 'bars' | 'ellipsis-v'; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.icon}
+      accessibilityRole="button"
+      accessibilityLabel={glyph}
+      testID={`header-${glyph}`}
+    >
+      <FontAwesome name={glyph} size={24} color="#fff" />
+    </Pressable>
+  );
+}
+
+const titled = (title: string): StackNavigationOptions => ({
+  title: title.toUpperCase(),
+  headerTitleAlign: 'center',
+  headerStyle: { backgroundColor: BAR },
+  headerTintColor: '#fff',
+});
+
+/** Builds the header options of a route; title keys are looked up now, when the header is built. */
+export function headerOptions(header: HeaderKind) {
+  return ({ navigation, route }: Args): StackNavigationOptions => {
+    switch (header.kind) {
+      case 'none':
+        return { headerShown: false };
+      case 'registration':
+        return {
+          title: '',
+          headerStyle: { backgroundColor: BAR, height: 100, borderBottomWidth: 0, elevation: 0 },
+          headerShadowVisible: false,
+          headerTintColor: '#fff',
+          headerLeft: () => (
+            <Pressable
+              onPress={() => navigation.goBack()}
+              style={styles.icon}
+              accessibilityRole="button"
+              accessibilityLabel="arrow-left"
+              testID="header-arrow-left"
+            >
+              <FontAwesome name="arrow-left" size={24} color="#fff" />
+            </Pressable>
+          ),
+          headerRight: () => <Image source={images.appLogo} style={styles.logo} />,
+        };
+      case 'plainBack':
+        return {
+          title: '',
+          headerStyle: { backgroundColor: BAR, borderBottomWidth: 0, elevation: 0 },
+          headerShadowVisible: false,
+          headerTintColor: '#fff',
+        };
+      case 'named': {
+        const name = (route.params as { name?: unknown } | undefined)?.name;
+        return titled(typeof name === 'string' && name !== '' ? name : header.fallback);
+      }
+      case 'title': {
+        const options = titled(Localizer.t(header.key));
+        const right = () => (
+          <DrawerIcon glyph="ellipsis-v" onPress={() => toggleRightDrawer(navigation)} />
+        );
+        if (header.icons === 'both') {
+          options.headerLeft = () => (
+            <DrawerIcon glyph="bars" onPress={() => toggleLeftDrawer(navigation)} />
+          );
+          options.headerRight = right;
+        } else if (header.icons === 'right') {
+          options.headerRight = right;
+        }
+        return options;
+      }
+    }
+  };
+}
+
+const styles = StyleSheet.create({
+  icon: { paddingHorizontal: 16, paddingVertical: 8 },
+  logo: { width: 100, height: 100 },
+});

@@ -1,0 +1,46 @@
+import type { ComponentType } from 'react';
+
+import { Placeholder } from '@/screens/Placeholder';
+
+import type { HeaderKind } from './headers';
+import type { RouteName } from './routes';
+
+type ScreenEntry = { component: ComponentType; header: HeaderKind };
+
+const both = (key: string): HeaderKind => ({ kind: 'title', key, icons: 'both' });
+const rightOnly = (key: string): HeaderKind => ({ kind: 'title', key, icons: 'right' });
+const eventNamed: HeaderKind = { kind: 'named', fallback: 'Event Name' };
+const userNamed: HeaderKind = { kind: 'named', fallback: 'User Name' };
+
+// Each route's screen and header. Screens not built yet show their route name.
+export const screens: Record<RouteName, ScreenEntry> = {
+  LogIn: { component: Placeholder, header: { kind: 'none' } },
+  Register: { component: Placeholder, header: { kind: 'registration' } },
+  RegisterOptional: { component: Placeholder, header: { kind: 'registration' } },
+  ForgotPassword: { component: Placeholder, header: { kind: 'plainBack' } },
+
+  CategoryList: { component: Placeholder, header: both('discover') },
+  DiscoverCategoryList: { component: Placeholder, header: rightOnly('discover') },
+  SingleEvent: { component: Placeholder, header: eventNamed },
+  SearchDateResults: { component: Placeholder, header: rightOnly('discover') },
+  SingleCategory: { component: Placeholder, header: rightOnly('discover') },
+  MapSearch: { component: Placeholder, header: rightOnly('discover') },
+  SingleUserDiscover: { component: Placeholder, header: userNamed },
+
+  Profile: { component: Placeholder, header: both('profile') },
+  Settings: { component: Placeholder, header: both('settings') },
+  MyEvents: { component: Placeholder, header: both('myEvents') },
+  SingleEventUpcoming: { component: Placeholder, header: eventNamed },
+  CreateEvent: {
+    component: Placeholder,
+    header: { kind: 'title', key: 'createEvent', icons: 'none' },
+  },
+  EventHistory: { component: Placeholder, header: both('eventHistory') },
+  SingleEventHistory: { component: Placeholder, header: eventNamed },
+  SingleUserHistory: { component: Placeholder, header: userNamed },
+  SavedEvents: { component: Placeholder, header: both('savedEvents') },
+  SingleEventSaved: { component: Placeholder, header: eventNamed },
+  SingleUserSaved: { component: Placeholder, header: userNamed },
+  Drafts: { component: Placeholder, header: both('drafts') },
+  SingleEventDraft: { component: Placeholder, header: eventNamed },
+};

@@ -1,0 +1,3 @@
+import type { Auth } from 'firebase/auth';
+
+export type AuthFactory = () => Auth;

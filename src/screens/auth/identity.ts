@@ -1,0 +1,124 @@
+// The app's one door to the identity service. Errors keep the service's own message text, so the
+// screens that show them show what the service said.
+import {
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  deleteUser,
+  EmailAuthProvider,
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  onAuthStateChanged,
+  reauthenticateWithCredential,
+  sendPasswordResetEmail,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut as firebaseSignOut,
+  TwitterAuthProvider,
+  updateEmail,
+  updatePassword,
+  type Auth,
+  type User,
+} from 'firebase/auth';
+
+import { debugLog } from '@/app/debugLog';
+import { createAuth } from '@/platform/firebaseAuth/createAuth';
+import { settings } from '@/settings';
+
+let instance: Auth | undefined;
+
+function auth(): Auth {
+  if (!instance) {
+    instance = createAuth();
+    if (settings.authEmulatorUrl) {
+      connectAuthEmulator(instance, settings.authEmulatorUrl, { disableWarnings: true });
+    }
+  }
+  return instance;
+}
+
+export type SignedInUser = User;
+
+export type ProviderCredential =
+  | { provider: 'facebook'; accessToken: string }
+  | { provider: 'google'; idToken: string; accessToken?: string }
+  | { provider: 'twitter'; token: string; secret: string };
+
+function credentialOf(c: ProviderCredential) {
+  switch (c.provider) {
+    case 'facebook':
+      return FacebookAuthProvider.credential(c.accessToken);
+    case 'google':
+      return GoogleAuthProvider.credential(c.idToken, c.accessToken);
+    case 'twitter':
+      return TwitterAuthProvider.credential(c.token, c.secret);
+  }
+}
+
+function signedInUser(): User {
+  const user = auth().currentUser;
+  if (!user) throw new Error('Nobody is signed in');
+  return user;
+}
+
+export const identity = {
+  async signIn(email: string, password: string): Promise<User> {
+    return (await signInWithEmailAndPassword(auth(), email, password)).user;
+  },
+  async createAccount(email: string, password: string): Promise<User> {
+    return (await createUserWithEmailAndPassword(auth(), email, password)).user;
+  },
+  sendPasswordReset(email: string): Promise<void> {
+    return sendPasswordResetEmail(auth(), email);
+  },
+  async signInWithProvider(credential: ProviderCredential): Promise<User> {
+    return (await signInWithCredential(auth(), credentialOf(credential))).user;
+  },
+  currentUser(): User | null {
+    return auth().currentUser;
+  },
+  /** Called at once with the current user or null, then on every change; returns the unsubscribe. */
+  observeSignIn(listener: (user: User | null) => void): () => void {
+    return onAuthStateChanged(auth(), listener);
+  },
+  /** The signed-in user's current identity token, or null when nobody is signed in. */
+  async getIdToken(): Promise<string | null> {
+    await auth().authStateReady();
+    const user = auth().currentUser;
+    return user ? user.getIdToken() : null;
+  },
+  signOut(): Promise<void> {
+    return firebaseSignOut(auth());
+  },
+  async confirmPassword(email: string, password: string): Promise<void> {
+    await reauthenticateWithCredential(
+      signedInUser(),
+      EmailAuthProvider.credential(email, password),
+    );
+  },
+  changePassword(newPassword: string): Promise<void> {
+    return updatePassword(signedInUser(), newPassword);
+  },
+  changeEmail(newEmail: string): Promise<void> {
+    return updateEmail(signedInUser(), newEmail);
+  },
+  deleteAccount(): Promise<void> {
+    return deleteUser(signedInUser());
+  },
+};
+
+type CanSwitch = { navigate: (route: 'Auth') => void };
+
+/**
+ * What every signed-in screen does first: fetch the token, or leave for the log-in part when
+ * nobody is signed in. Resolves null in that case (and when the token cannot be had).
+ */
+export async function tokenOrLeave(navigation: CanSwitch): Promise<string | null> {
+  try {
+    const token = await identity.getIdToken();
+    if (token) return token;
+    navigation.navigate('Auth');
+  } catch (error) {
+    debugLog('identity token request failed', error);
+  }
+  return null;
+}
