@@ -5,7 +5,14 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { Map as LeafletMap } from 'leaflet';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { CircleMarker, MapContainer, TileLayer, useMap, useMapEvents } from 'react-leaflet';
+import {
+  CircleMarker,
+  MapContainer,
+  TileLayer,
+  useMap,
+  useMapEvents,
+  ZoomControl,
+} from 'react-leaflet';
 
 import { SharedStyles } from '@/components/SharedStyles';
 import { settings } from '@/settings';
@@ -132,7 +139,8 @@ export function MapView({
           setReady(true);
           onMapReady?.();
         }}
-        zoomControl={interactive}
+        // Search fields lie over the top of full-screen maps; the controls keep to the bottom.
+        zoomControl={false}
         attributionControl={interactive}
         dragging={interactive}
         touchZoom={interactive}
@@ -142,6 +150,7 @@ export function MapView({
         keyboard={interactive}
       >
         {settings.mapTileUrl ? <TileLayer url={settings.mapTileUrl} /> : null}
+        {interactive ? <ZoomControl position="bottomright" /> : null}
         <RegionEvents
           onRegionChange={onRegionChange}
           onRegionChangeComplete={onRegionChangeComplete}
@@ -172,8 +181,8 @@ const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
   myLocation: {
     position: 'absolute',
-    right: 12,
-    bottom: 24,
+    right: 10,
+    bottom: 110,
     // Above Leaflet's panes and controls.
     zIndex: 1000,
     width: 40,
