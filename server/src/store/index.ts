@@ -259,7 +259,11 @@ export class Store {
       );
     }
     try {
-      await migrateToLatest(store.db as unknown as Kysely<unknown>, store.dialect);
+      await migrateToLatest(
+        store.db as unknown as Kysely<unknown>,
+        store.dialect,
+        config.kind === 'postgres' ? config.schema : undefined,
+      );
     } catch (err) {
       await store.close();
       throw err;

@@ -1,0 +1,52 @@
+// Runs the service tests with Node's test runner: once on a temporary SQLite store and, when
+// TEST_DATABASE_URL is set, once more on PostgreSQL (each test file makes its own fresh
+// database file or schema). The Auth emulator comes from FIREBASE_AUTH_EMULATOR_HOST.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+
+// Node 20's runner takes no glob: the files are listed here.
+const files = [
+  'server/src/auth.test.ts',
+  'server/src/store/store.test.ts',
+  'server/src/events.test.ts',
+  'server/src/lists.test.ts',
+  'server/src/profile.test.ts',
+  'server/src/reliability/joins.test.ts',
+  'server/src/reliability/crash.test.ts',
+  'server/src/reliability/fuzz.test.ts',
+];
+
+const only = process.argv.slice(2);
+const selected = only.length > 0 ? files.filter((f) => only.some((o) => f.includes(o))) : files;
+
+const stores = ['sqlite'];
+if (process.env.TEST_DATABASE_URL) stores.push('postgres');
+else console.log('TEST_DATABASE_URL is not set: the PostgreSQL run is skipped.');
+
+let failed = false;
+for (const store of stores) {
+  const dir = mkdtempSync(join(tmpdir(), `kolvenda-server-${store}-`));
+  console.log(`\n--- service tests on ${store}`);
+  const run = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=spec', ...selected],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        NODE_ENV: 'test',
+        KOLVENDA_TEST_STORE: store,
+        KOLVENDA_TEST_TMP: dir,
+        FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099',
+      },
+    },
+  );
+  rmSync(dir, { recursive: true, force: true });
+  if (run.status !== 0) failed = true;
+}
+process.exit(failed ? 1 : 0);
