@@ -3,6 +3,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 
+import { ToastHost } from '@/platform/toast';
+
 import { AppNavigator } from './navigation/AppNavigator';
 
 /** Owns the one navigator tree for the app's whole life. */
@@ -13,6 +15,7 @@ export function AppRoot() {
         <NavigationContainer>
           <AppNavigator />
         </NavigationContainer>
+        <ToastHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
