@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { badRequest } from './errors.js';
 
 /** Largest decoded picture accepted, before re-encoding. */
-export const MAX_PICTURE_BYTES = 6 * 1024 * 1024;
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** Pictures are stored no larger than this on either side. */
 const STORED_SIDE = 512;
 // Bounds the decoder's work on a small file that claims a huge size.
@@ -41,7 +41,7 @@ export async function decodePicture(text: string): Promise<Buffer> {
     throw badRequest('invalid_picture', 'profile_image is not base64 text');
   }
   if (Math.floor((b64.length * 3) / 4) > MAX_PICTURE_BYTES) {
-    throw badRequest('picture_too_large', 'profile_image is larger than 6 MB');
+    throw badRequest('picture_too_large', 'profile_image is larger than 5 MB');
   }
   const bytes = Buffer.from(b64, BASE64.test(b64) ? 'base64' : 'base64url');
   if (kind(bytes) === null) {

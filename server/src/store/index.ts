@@ -473,32 +473,42 @@ export class Store {
     viewerId: number,
   ): Promise<EventListRow[]> {
     const cap = LIST_LIMIT * 20;
-    const cos = Math.max(Math.cos((lat * Math.PI) / 180), 0.01);
     let radiusKm = 2;
     for (;;) {
       const dLat = radiusKm / 111.2;
-      const dLng = radiusKm / (111.2 * cos);
-      const whole = dLat >= 180 || dLng >= 180;
-      const box: Box = {
-        south: lat - dLat,
-        north: lat + dLat,
-        west: wrapLng(lng - dLng),
-        east: wrapLng(lng + dLng),
-      };
+      // Degrees of longitude are shortest at the box's edge nearest a pole: size the box there,
+      // so the circle of radiusKm fits inside it. A box reaching a pole takes every longitude.
+      const edgeLat = Math.abs(lat) + dLat;
+      const dLng = edgeLat >= 89.5 ? 180 : radiusKm / (111.2 * Math.cos((edgeLat * Math.PI) / 180));
+      const whole = dLat >= 180;
       let q = this.listBase(viewerId)
         .where('status', '=', STATUS_PUBLISHED)
         .where('ends_at', '>=', now)
         .where('latitude', 'is not', null)
         .where('longitude', 'is not', null);
-      if (!whole) q = q.where((eb) => this.boxCondition(eb, box));
+      if (!whole) {
+        q = q.where('latitude', '>=', lat - dLat).where('latitude', '<=', lat + dLat);
+        if (dLng < 180) {
+          const box: Box = {
+            south: lat - dLat,
+            north: lat + dLat,
+            west: wrapLng(lng - dLng),
+            east: wrapLng(lng + dLng),
+          };
+          q = q.where((eb) => this.boxCondition(eb, box));
+        }
+      }
       let rows = (await q.limit(cap).execute()) as EventListRow[];
       const dense = rows.length >= cap;
       if (dense) {
-        // Plane distance is exact enough inside one box to pick the candidates.
-        const c2 = cos * cos;
+        // Too many to take whole: the store orders the box by great-circle closeness (the cosine
+        // of the angle to the point, larger is nearer), which both dialects compute.
+        const sinLat = Math.sin((lat * Math.PI) / 180);
+        const cosLat = Math.cos((lat * Math.PI) / 180);
         rows = (await q
           .orderBy(
-            sql`(latitude - ${lat}) * (latitude - ${lat}) + (longitude - ${lng}) * (longitude - ${lng}) * ${c2}`,
+            sql`${sinLat} * sin(radians(latitude)) + ${cosLat} * cos(radians(latitude)) * cos(radians(longitude - ${lng}))`,
+            'desc',
           )
           .limit(LIST_LIMIT)
           .execute()) as EventListRow[];
