@@ -1,0 +1,22 @@
+import dayjs from 'dayjs';
+import advancedFormat from 'dayjs/plugin/advancedFormat';
+import customParseFormat from 'dayjs/plugin/customParseFormat';
+
+dayjs.extend(customParseFormat);
+dayjs.extend(advancedFormat);
+
+const SERVICE_TIME = 'YYYY-MM-DD HH:mm:ss';
+
+// The service's wall-clock time, rewritten with a pattern. Month names stay English whatever the
+// app's language, so the locale is fixed here rather than taken from dayjs' global one. A missing
+// or unreadable time shows as nothing rather than "Invalid Date".
+export function formatServiceTime(text: string | null | undefined, pattern: string): string {
+  if (!text) return '';
+  const time = dayjs(text, SERVICE_TIME);
+  return time.isValid() ? time.locale('en').format(pattern) : '';
+}
+
+/** "Jun 1, 09:05": the start time of an event card. */
+export function cardTime(text: string | null | undefined): string {
+  return formatServiceTime(text, 'MMM D, HH:mm');
+}
