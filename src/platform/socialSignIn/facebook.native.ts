@@ -1,0 +1,20 @@
+import type { ProviderCredential } from '@/screens/auth/identity';
+
+import { devSignIn, devSignInEnabled } from './devProvider';
+import type { SocialSignInAdapter } from './types';
+
+async function facebookLogIn(): Promise<ProviderCredential | null> {
+  // Loaded on first use: the SDK's native module is not needed until someone taps the button.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const fbsdk = require('react-native-fbsdk-next') as typeof import('react-native-fbsdk-next');
+  const { AccessToken, LoginManager } = fbsdk;
+  const result = await LoginManager.logInWithPermissions(['public_profile', 'email']);
+  if (result.isCancelled) return null;
+  const token = await AccessToken.getCurrentAccessToken();
+  if (!token?.accessToken) throw new Error('Something went wrong obtaining the users access token');
+  return { provider: 'facebook', accessToken: token.accessToken };
+}
+
+export const facebook: SocialSignInAdapter = {
+  signIn: () => (devSignInEnabled() ? devSignIn('facebook') : facebookLogIn()),
+};
