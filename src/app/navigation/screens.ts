@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { LogIn } from '@/screens/auth/LogIn';
 import { Placeholder } from '@/screens/Placeholder';
+import { CategoryList } from '@/screens/discover/CategoryList';
+import { SingleEvent, SingleEventHistory, SingleEventSaved } from '@/screens/discover/SingleEvent';
 
 import type { HeaderKind } from './headers';
 import type { RouteName } from './routes';
@@ -14,14 +17,14 @@ const userNamed: HeaderKind = { kind: 'named', fallback: 'User Name' };
 
 // Each route's screen and header. Screens not built yet show their route name.
 export const screens: Record<RouteName, ScreenEntry> = {
-  LogIn: { component: Placeholder, header: { kind: 'none' } },
+  LogIn: { component: LogIn, header: { kind: 'none' } },
   Register: { component: Placeholder, header: { kind: 'registration' } },
   RegisterOptional: { component: Placeholder, header: { kind: 'registration' } },
   ForgotPassword: { component: Placeholder, header: { kind: 'plainBack' } },
 
-  CategoryList: { component: Placeholder, header: both('discover') },
+  CategoryList: { component: CategoryList, header: both('discover') },
   DiscoverCategoryList: { component: Placeholder, header: rightOnly('discover') },
-  SingleEvent: { component: Placeholder, header: eventNamed },
+  SingleEvent: { component: SingleEvent, header: eventNamed },
   SearchDateResults: { component: Placeholder, header: rightOnly('discover') },
   SingleCategory: { component: Placeholder, header: rightOnly('discover') },
   MapSearch: { component: Placeholder, header: rightOnly('discover') },
@@ -36,10 +39,10 @@ export const screens: Record<RouteName, ScreenEntry> = {
     header: { kind: 'title', key: 'createEvent', icons: 'none' },
   },
   EventHistory: { component: Placeholder, header: both('eventHistory') },
-  SingleEventHistory: { component: Placeholder, header: eventNamed },
+  SingleEventHistory: { component: SingleEventHistory, header: eventNamed },
   SingleUserHistory: { component: Placeholder, header: userNamed },
   SavedEvents: { component: Placeholder, header: both('savedEvents') },
-  SingleEventSaved: { component: Placeholder, header: eventNamed },
+  SingleEventSaved: { component: SingleEventSaved, header: eventNamed },
   SingleUserSaved: { component: Placeholder, header: userNamed },
   Drafts: { component: Placeholder, header: both('drafts') },
   SingleEventDraft: { component: Placeholder, header: eventNamed },
