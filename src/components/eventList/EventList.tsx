@@ -1,0 +1,131 @@
+import type { ReactElement } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import type { Event } from '@/api';
+import { EventCard, type CardIcon, type HeartMode } from '@/components/EventCard';
+import { LoadingView } from '@/components/LoadingView';
+import { Localizer } from '@/i18n/Localizer';
+
+const HEADER_COLOUR = '#22242B';
+
+/** "3 events found" with the thin line under it. */
+export function CountLine({ count }: { count: number }) {
+  return (
+    <View testID="count-line">
+      <Text style={styles.count}>{`${count} ${Localizer.t('eventsFound')}`}</Text>
+      <View style={styles.countRule} />
+    </View>
+  );
+}
+
+export function RowSeparator() {
+  return <View style={styles.separator} />;
+}
+
+// Fixed in every language.
+export function NothingFound() {
+  return (
+    <View style={styles.empty}>
+      <Text style={styles.emptyText}>Nothing found</Text>
+    </View>
+  );
+}
+
+export type EventListProps = {
+  loading: boolean;
+  data: readonly Event[];
+  layout: 'row' | 'tile';
+  icon: CardIcon;
+  heart: HeartMode;
+  onOpen: (event: Event) => void;
+  onSave?: (event: Event) => void;
+  onRemove?: (event: Event) => void;
+  onRefresh?: () => void;
+  nameSize?: number;
+  countLine?: boolean;
+  emptyText?: boolean;
+  /** Lines between rows; tiles never have them. */
+  separators?: boolean;
+  /** Scrolls with the list, above the count line. */
+  header?: ReactElement;
+};
+
+/**
+ * Every list of event cards: the loading view while loading, else the cards with the optional
+ * count line, separators and "Nothing found". Pull-to-refresh shows no indicator of its own.
+ */
+export function EventList({
+  loading,
+  data,
+  layout,
+  icon,
+  heart,
+  onOpen,
+  onSave,
+  onRemove,
+  onRefresh,
+  nameSize,
+  countLine = false,
+  emptyText = false,
+  separators = false,
+  header,
+}: EventListProps) {
+  if (loading) return <LoadingView />;
+  const tiles = layout === 'tile';
+  return (
+    <FlatList
+      style={styles.list}
+      data={data}
+      // Rows are identified by position: the same event may well appear twice in an answer.
+      keyExtractor={(_, index) => String(index)}
+      numColumns={tiles ? 2 : 1}
+      columnWrapperStyle={tiles ? styles.tileLine : undefined}
+      renderItem={({ item, index }) => (
+        <EventCard
+          event={item}
+          layout={layout}
+          icon={icon}
+          heart={heart}
+          nameSize={nameSize}
+          onPress={onOpen}
+          onSave={onSave}
+          onRemove={onRemove}
+          testID={`event-${layout}-${index}`}
+        />
+      )}
+      ItemSeparatorComponent={separators && !tiles ? RowSeparator : undefined}
+      ListHeaderComponent={
+        header || countLine ? (
+          <>
+            {header}
+            {countLine ? <CountLine count={data.length} /> : null}
+          </>
+        ) : undefined
+      }
+      ListEmptyComponent={emptyText ? <NothingFound /> : undefined}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl
+            refreshing={false}
+            onRefresh={onRefresh}
+            // The indicator is never drawn: the list only reloads.
+            tintColor="transparent"
+            colors={['transparent']}
+            progressBackgroundColor="transparent"
+          />
+        ) : undefined
+      }
+      testID="event-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, alignSelf: 'stretch', backgroundColor: '#292B32' },
+  tileLine: { justifyContent: 'space-between' },
+  count: { color: '#8E8F94', textAlign: 'center', marginTop: 12, marginBottom: 8 },
+  countRule: { height: 1, width: '95%', alignSelf: 'center', backgroundColor: '#616268' },
+  separator: { height: 2, width: '80%', alignSelf: 'center', backgroundColor: HEADER_COLOUR },
+  empty: { minHeight: 120, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: '#fff', textAlign: 'center' },
+});

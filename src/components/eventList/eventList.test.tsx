@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { RawEvent, ServiceApi } from '@/api';
+import { tokenOrLeave } from '@/screens/auth/identity';
+
+import { EventList } from './EventList';
+import { useEventList } from './useEventList';
+
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: jest.fn() }) }));
+jest.mock('@/screens/auth/identity', () => ({ tokenOrLeave: jest.fn() }));
+jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+
+const api = { saveEvent: jest.fn(), removeEvent: jest.fn() };
+const request = jest.fn<Promise<readonly RawEvent[] | undefined>, [string]>();
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+// A list screen as the saved-events and history lists build it: rows, hearts, a count line.
+function RowsScreen({ refreshShowsLoading = false }: { refreshShowsLoading?: boolean }) {
+  const list = useEventList({
+    api: api as unknown as ServiceApi,
+    label: 'test list',
+    refreshShowsLoading,
+    request,
+  });
+  return (
+    <EventList
+      loading={list.loading}
+      data={list.data}
+      layout="row"
+      icon="large"
+      heart="active"
+      countLine
+      separators
+      onOpen={jest.fn()}
+      onSave={list.save}
+      onRemove={list.remove}
+      onRefresh={list.refresh}
+    />
+  );
+}
+
+const run = { id: 3, name: 'Night run', is_favorite: 0, participant_count: 2 };
+const talk = { id: 4, name: 'Talk', is_favorite: 1 };
+
+// Lets every pending answer and continuation run.
+const settle = () => act(async () => {});
+
+function pullToRefresh() {
+  const list = screen.getByTestId('event-list');
+  return act(() => list.props.refreshControl.props.onRefresh());
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  (tokenOrLeave as jest.Mock).mockResolvedValue('tok');
+});
+
+describe('event list conventions', () => {
+  it('shows the loading view until the first answer, then the rows and their count', async () => {
+    const first = deferred<RawEvent[]>();
+    request.mockReturnValueOnce(first.promise);
+    await render(<RowsScreen />);
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    await act(async () => first.resolve([run, talk, run]));
+    expect(request).toHaveBeenCalledWith('tok');
+    expect(screen.getByText('3 events found')).toBeOnTheScreen();
+    // The same event twice is two rows: rows are told apart by position.
+    expect(screen.getByTestId('event-row-0')).toBeOnTheScreen();
+    expect(screen.getByTestId('event-row-2')).toBeOnTheScreen();
+  });
+
+  it('reads an empty answer as 0 events found and no empty text', async () => {
+    request.mockResolvedValueOnce([]);
+    await render(<RowsScreen />);
+    expect(await screen.findByText('0 events found')).toBeOnTheScreen();
+    expect(screen.queryByText('Nothing found')).toBeNull();
+  });
+
+  it('keeps the loading view after a failed first load', async () => {
+    request.mockRejectedValueOnce(new Error('offline'));
+    await render(<RowsScreen />);
+    await settle();
+    expect(request).toHaveBeenCalled();
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+  });
+
+  it('loads nothing when nobody is signed in', async () => {
+    (tokenOrLeave as jest.Mock).mockResolvedValueOnce(null);
+    await render(<RowsScreen />);
+    await settle();
+    expect(tokenOrLeave).toHaveBeenCalled();
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it.each`
+    showsLoading | outcome      | rows
+    ${false}     | ${'answer'}  | ${'1 events found'}
+    ${false}     | ${'failure'} | ${'2 events found'}
+    ${true}      | ${'answer'}  | ${'1 events found'}
+  `(
+    'pull-to-refresh (loading view: $showsLoading), then its $outcome: $rows',
+    async ({ showsLoading, outcome, rows }) => {
+      request.mockResolvedValueOnce([run, talk]);
+      await render(<RowsScreen refreshShowsLoading={showsLoading} />);
+      await screen.findByText('2 events found');
+      const reload = deferred<RawEvent[]>();
+      request.mockReturnValueOnce(reload.promise);
+      await pullToRefresh();
+      expect(screen.queryByTestId('loading-view') !== null).toBe(showsLoading);
+      await act(async () =>
+        outcome === 'answer' ? reload.resolve([talk]) : reload.reject(new Error('offline')),
+      );
+      expect(screen.getByText(rows)).toBeOnTheScreen();
+      expect(request).toHaveBeenCalledTimes(2);
+    },
+  );
+});
+
+describe('hearts of a list', () => {
+  it.each`
+    flag | operation        | after
+    ${0} | ${'saveEvent'}   | ${'heart'}
+    ${1} | ${'removeEvent'} | ${'heart-o'}
+  `('is_favorite $flag: $operation, then the reload decides the heart', async (c) => {
+    const before = { ...run, is_favorite: c.flag };
+    request.mockResolvedValueOnce([before]);
+    await render(<RowsScreen />);
+    const heart = await screen.findByTestId('heart-3');
+    const reload = deferred<RawEvent[]>();
+    request.mockReturnValueOnce(reload.promise);
+    api[c.operation as 'saveEvent' | 'removeEvent'].mockResolvedValueOnce({});
+
+    await act(async () => fireEvent.press(heart));
+    expect(api[c.operation as 'saveEvent' | 'removeEvent']).toHaveBeenCalledWith('tok', 3);
+    expect(request).toHaveBeenCalledTimes(2);
+    // Nothing changes before the reload has answered.
+    expect(screen.getByTestId('heart-3')).toHaveAccessibleName(c.flag ? 'heart' : 'heart-o');
+
+    await act(async () => reload.resolve([{ ...run, is_favorite: c.flag ? 0 : 1 }]));
+    expect(screen.getByTestId('heart-3')).toHaveAccessibleName(c.after);
+  });
+
+  it('a failed favourite call reloads nothing and leaves the heart', async () => {
+    request.mockResolvedValueOnce([run]);
+    await render(<RowsScreen />);
+    api.saveEvent.mockRejectedValueOnce(new Error('offline'));
+    await act(async () => fireEvent.press(await screen.findByTestId('heart-3')));
+    expect(api.saveEvent).toHaveBeenCalled();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('heart-3')).toHaveAccessibleName('heart-o');
+  });
+});
