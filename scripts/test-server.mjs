@@ -15,6 +15,7 @@ const files = [
   'server/src/events.test.ts',
   'server/src/lists.test.ts',
   'server/src/profile.test.ts',
+  'server/src/seed/seed.test.ts',
   'server/src/reliability/joins.test.ts',
   'server/src/reliability/crash.test.ts',
   'server/src/reliability/fuzz.test.ts',
