@@ -2,24 +2,25 @@
 // TEST_DATABASE_URL is set, once more on PostgreSQL (each test file makes its own fresh
 // database file or schema). The Auth emulator comes from FIREBASE_AUTH_EMULATOR_HOST.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 
-// Node 20's runner takes no glob: the files are listed here.
-const files = [
-  'server/src/auth.test.ts',
-  'server/src/store/store.test.ts',
-  'server/src/events.test.ts',
-  'server/src/lists.test.ts',
-  'server/src/profile.test.ts',
-  'server/src/seed/seed.test.ts',
-  'server/src/reliability/joins.test.ts',
-  'server/src/reliability/crash.test.ts',
-  'server/src/reliability/fuzz.test.ts',
-];
+// Node 20's runner takes no glob: collect every *.test.ts under server/src.
+function testFiles(dir) {
+  return readdirSync(join(root, dir), { withFileTypes: true })
+    .flatMap((d) =>
+      d.isDirectory()
+        ? testFiles(join(dir, d.name))
+        : d.name.endsWith('.test.ts')
+          ? [join(dir, d.name)]
+          : [],
+    )
+    .sort();
+}
+const files = testFiles('server/src');
 
 const only = process.argv.slice(2);
 const selected = only.length > 0 ? files.filter((f) => only.some((o) => f.includes(o))) : files;

@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { REPO_ROOT, configProblem, readConfig } from './config.js';
+
+describe('service configuration', () => {
+  it('reads the environment with the local defaults', () => {
+    const c = readConfig({});
+    assert.deepEqual(
+      [c.port, c.host, c.timeZone, c.firebaseProjectId, c.authEmulatorHost, c.seedDemo],
+      [8080, '127.0.0.1', 'Europe/Riga', 'demo-kolvenda', null, false],
+    );
+    assert.deepEqual(c.store, {
+      kind: 'sqlite',
+      file: path.join(REPO_ROOT, '.data', 'kolvenda.sqlite'),
+    });
+    const pg = readConfig({ DATABASE_URL: 'postgres://x@127.0.0.1/db', PORT: '9000' });
+    assert.deepEqual(pg.store, { kind: 'postgres', url: 'postgres://x@127.0.0.1/db' });
+    assert.equal(pg.port, 9000);
+    assert.throws(() => readConfig({ PORT: 'eighty' }));
+  });
+
+  it('allows the Auth emulator only in development and test mode', () => {
+    const cases: [Record<string, string>, boolean][] = [
+      [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', NODE_ENV: 'development' }, true],
+      [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', NODE_ENV: 'test' }, true],
+      [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', NODE_ENV: 'production' }, false],
+      [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099' }, false],
+      [{ NODE_ENV: 'production' }, true],
+    ];
+    for (const [env, allowed] of cases) {
+      assert.equal(configProblem(readConfig(env)) === null, allowed, JSON.stringify(env));
+    }
+  });
+
+  it('the service process itself refuses to start with the emulator in production mode', () => {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: REPO_ROOT,
+      env: {
+        ...process.env,
+        NODE_ENV: 'production',
+        FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+        PORT: '18190',
+      },
+      encoding: 'utf8',
+      timeout: 60_000,
+    });
+    assert.equal(run.status, 1);
+    assert.match(run.stderr, /refuses to start/);
+  });
+});
