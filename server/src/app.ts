@@ -69,8 +69,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
-    frameworkErrors(err, _request, reply) {
-      (reply as unknown as FastifyReply).status(400).send(errorBody('bad_request', err.message));
+    // Bad addresses: the message would quote the address, token and all.
+    frameworkErrors(_err, _request, reply) {
+      (reply as unknown as FastifyReply)
+        .status(400)
+        .send(errorBody('bad_request', 'The request address could not be read'));
     },
   });
 

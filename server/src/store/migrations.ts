@@ -7,6 +7,8 @@ function migrations(dialect: DialectName): Record<string, Migration> {
   const pg = dialect === 'postgres';
   const real = pg ? 'double precision' : 'real';
   const bytes = pg ? 'bytea' : 'blob';
+  // Wall-clock times compare as texts: byte order, whatever the database's locale.
+  const time = sql.raw(pg ? 'text collate "C"' : 'text');
 
   return {
     '0001_initial': {
@@ -55,9 +57,9 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .addColumn('attendees', 'text')
           .addColumn('participant_limit', 'integer')
           .addColumn('price', 'text')
-          .addColumn('start_time', 'text')
-          .addColumn('end_time', 'text')
-          .addColumn('ends_at', 'text')
+          .addColumn('start_time', time)
+          .addColumn('end_time', time)
+          .addColumn('ends_at', time)
           .addColumn('language', 'text', (c) => c.notNull())
           .addColumn('participant_count', 'integer', (c) => c.notNull().defaultTo(0))
           .addColumn('created_at', 'text', (c) => c.notNull())
