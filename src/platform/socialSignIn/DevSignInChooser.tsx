@@ -26,7 +26,9 @@ export function DevSignInChooser() {
             testID="dev-signin-continue"
             onPress={() => choice.answer(choice.user)}
           >
-            <Text style={SharedStyles.buttonText}>Continue as {choice.user.name}</Text>
+            <Text style={[SharedStyles.buttonText, styles.asTyped]}>
+              Continue as {choice.user.name}
+            </Text>
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -45,6 +47,7 @@ export function DevSignInChooser() {
 const styles = StyleSheet.create({
   title: { color: '#fff', fontSize: 18, fontWeight: 'bold', marginBottom: 8, textAlign: 'center' },
   email: { color: '#A8A8A8', marginBottom: 24, textAlign: 'center' },
+  asTyped: { textTransform: 'none' },
   cancel: { marginTop: 16, padding: 12 },
   cancelText: { color: '#fff', textDecorationLine: 'underline' },
 });
