@@ -1,0 +1,287 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ServiceError } from '@/api';
+import { showLongToast } from '@/platform/toast';
+import { identity, tokenOrLeave } from '@/screens/auth/identity';
+import { settings } from '@/settings';
+
+import { SingleEvent, SingleEventHistory, SingleEventSaved } from './SingleEvent';
+
+const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: { id: 42, name: 'Jazz night' } }),
+}));
+jest.mock('@/screens/auth/identity', () => ({
+  tokenOrLeave: jest.fn(),
+  identity: { currentUser: jest.fn() },
+}));
+jest.mock('@/platform/toast', () => ({ showLongToast: jest.fn() }));
+jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/api/ServiceApi', () => {
+  const api = {
+    getSingleEvent: jest.fn(),
+    getEventParticipants: jest.fn(),
+    joinEvent: jest.fn(),
+    unJoinEvent: jest.fn(),
+    saveEvent: jest.fn(),
+    removeEvent: jest.fn(),
+  };
+  return {
+    ...jest.requireActual('@/api/ServiceApi'),
+    ServiceApi: jest.fn(() => api),
+    mockApi: api,
+  };
+});
+const { mockApi: api } = jest.requireMock('@/api/ServiceApi') as {
+  mockApi: Record<
+    | 'getSingleEvent'
+    | 'getEventParticipants'
+    | 'joinEvent'
+    | 'unJoinEvent'
+    | 'saveEvent'
+    | 'removeEvent',
+    jest.Mock
+  >;
+};
+
+const me = { uid: 'my-uid', id: 1, name: 'Anna', last_name: 'Bērziņa' };
+const other = { uid: 'other-uid', id: 2, name: 'Jānis', last_name: 'Kalniņš' };
+
+function answer(over: {
+  attending?: number;
+  favorite?: number;
+  data?: object;
+  coordinates?: null;
+}) {
+  return {
+    data: {
+      id: 42,
+      name: 'Jazz night',
+      start_time: '2019-06-01 18:30:00',
+      end_time: '2019-06-01 21:00:00',
+      attendees: '10',
+      price: null,
+      language: 'lv',
+      ...over.data,
+    },
+    location: {
+      name: 'Rīga',
+      coordinates: over.coordinates === null ? null : '{"lat":56.95,"lng":24.1}',
+    },
+    favorite: over.favorite ?? 0,
+    attending: over.attending ?? 0,
+  };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => (resolve = res));
+  return { promise, resolve };
+}
+
+const settle = () => act(async () => {});
+
+async function open(Screen = SingleEvent) {
+  await render(<Screen />);
+  await settle();
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  // Answers queued by one test must not reach the next.
+  Object.values(api).forEach((operation) => operation.mockReset());
+  (tokenOrLeave as jest.Mock).mockResolvedValue('tok');
+  (identity.currentUser as jest.Mock).mockReturnValue({ uid: 'my-uid' });
+  api.getSingleEvent.mockResolvedValue(answer({}));
+  api.getEventParticipants.mockResolvedValue({ participants: [other] });
+  for (const operation of ['joinEvent', 'unJoinEvent', 'saveEvent', 'removeEvent'] as const) {
+    api[operation].mockResolvedValue({});
+  }
+});
+
+describe('loading the event', () => {
+  it('asks for the participants after the event and shows both once they have come', async () => {
+    const participants = deferred<object>();
+    api.getEventParticipants.mockReturnValueOnce(participants.promise);
+    await open();
+    expect(api.getSingleEvent).toHaveBeenCalledWith('tok', 42);
+    expect(api.getEventParticipants).toHaveBeenCalledWith('tok', 42);
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    await act(async () => participants.resolve({ participants: [other] }));
+
+    expect(screen.getByTestId('event-name')).toHaveTextContent('Jazz night');
+    expect(screen.getByTestId('event-date')).toHaveTextContent('1st Jun 2019');
+    expect(screen.getByTestId('event-time')).toHaveTextContent('18:30 to 21:00');
+    expect(screen.getByTestId('event-limit')).toHaveTextContent('10');
+    expect(screen.getByTestId('event-price')).toHaveTextContent('free');
+    expect(screen.getByTestId('event-language')).toHaveTextContent('lv');
+    expect(screen.getByText('Price (€)')).toBeOnTheScreen();
+    // The limit's label and the participants' heading.
+    expect(screen.getAllByText('Attendees')).toHaveLength(2);
+    expect(screen.getByTestId('smallMap')).toBeOnTheScreen();
+    expect(screen.getByTestId('join-bar-button')).toHaveTextContent('Join');
+  });
+
+  it('says so when nobody takes part, and still offers the bar', async () => {
+    api.getEventParticipants.mockResolvedValueOnce({});
+    api.getSingleEvent.mockResolvedValueOnce(answer({ data: { attendees: '0' } }));
+    await open();
+    expect(screen.getByText('Event has no participants. Please join!')).toBeOnTheScreen();
+    expect(screen.getByTestId('join-bar-button')).toHaveTextContent('Join');
+  });
+
+  it.each`
+    failing                   | signedIn
+    ${'getSingleEvent'}       | ${true}
+    ${'getEventParticipants'} | ${true}
+    ${'nothing'}              | ${false}
+  `('stays on the loading view when $failing fails (signed in: $signedIn)', async (c) => {
+    if (!c.signedIn) (tokenOrLeave as jest.Mock).mockResolvedValueOnce(null);
+    else api[c.failing as 'getSingleEvent'].mockRejectedValueOnce(new Error('offline'));
+    await open();
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    if (!c.signedIn) expect(api.getSingleEvent).not.toHaveBeenCalled();
+  });
+
+  it('shows no map without coordinates; with them the small map opens the map popup', async () => {
+    api.getSingleEvent.mockResolvedValueOnce(answer({ coordinates: null }));
+    await open();
+    expect(screen.getByTestId('event-name')).toBeOnTheScreen();
+    expect(screen.queryByTestId('smallMap')).toBeNull();
+
+    await open();
+    expect(screen.queryByTestId('mapPopUp')).toBeNull();
+    await fireEvent.press(screen.getByTestId('smallMap'));
+    expect(screen.getByTestId('mapPopUp-marker').props.coordinate).toEqual({
+      latitude: 56.95,
+      longitude: 24.1,
+    });
+    await fireEvent.press(screen.getByTestId('mapPopUp'));
+    expect(screen.queryByTestId('mapPopUp')).toBeNull();
+  });
+});
+
+describe('participants', () => {
+  it.each`
+    Screen                | route
+    ${SingleEvent}        | ${'SingleUserDiscover'}
+    ${SingleEventSaved}   | ${'SingleUserSaved'}
+    ${SingleEventHistory} | ${'SingleUserHistory'}
+  `('shows "Me" untappable and opens $route for others', async ({ Screen, route }) => {
+    api.getEventParticipants.mockResolvedValueOnce({ participants: [me, other] });
+    await open(Screen);
+    const own = screen.getByTestId('participant-0');
+    expect(own).toHaveTextContent('Me');
+    expect(own).not.toHaveTextContent('Anna', { exact: false });
+    expect(screen.getByTestId('participant-0-picture').props.source.uri).toBe(
+      `${settings.serviceUrl}/get_user_image?token=tok`,
+    );
+    expect(screen.getByTestId('participant-1-picture').props.source.uri).toBe(
+      `${settings.serviceUrl}/get_user_image?token=tok&user_id=2`,
+    );
+    await fireEvent.press(own);
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('participant-1'));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith(route, { id: 2, name: 'Jānis' });
+  });
+
+  it('a full event shows an empty bar, also to a participant', async () => {
+    api.getSingleEvent.mockResolvedValueOnce(answer({ attending: 1, data: { attendees: '2' } }));
+    api.getEventParticipants.mockResolvedValueOnce({ participants: [me, other] });
+    await open();
+    expect(screen.getByTestId('join-bar')).toBeOnTheScreen();
+    expect(screen.queryByTestId('join-bar-button')).toBeNull();
+  });
+});
+
+describe('joining and cancelling', () => {
+  it('joins, greets with "You are going to" and shows "Cancel attendance" and "Me" after the reload', async () => {
+    await open();
+    const reload = deferred<object>();
+    api.getSingleEvent.mockReturnValueOnce(reload.promise);
+    api.getEventParticipants.mockResolvedValueOnce({ participants: [other, me] });
+
+    await fireEvent.press(screen.getByTestId('join-bar-button'));
+    expect(api.joinEvent).toHaveBeenCalledWith('tok', 42);
+    expect(screen.getByText('You are going to')).toBeOnTheScreen();
+    expect(screen.getAllByText('Jazz night').length).toBeGreaterThan(0);
+    // Behind the popup the old event stays until the reload has come.
+    expect(screen.getByTestId('join-bar-button')).toHaveTextContent('Join');
+
+    await act(async () => reload.resolve(answer({ attending: 1 })));
+    expect(screen.getByTestId('join-bar-button')).toHaveTextContent('Cancel attendance');
+    expect(screen.getByText('Me')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('join-popup-close'));
+    expect(screen.queryByText('You are going to')).toBeNull();
+    expect(mockNavigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('keeps the loading view while the join is pending', async () => {
+    await open();
+    api.joinEvent.mockReturnValueOnce(new Promise(() => {}));
+    await fireEvent.press(screen.getByTestId('join-bar-button'));
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(screen.queryByText('You are going to')).toBeNull();
+  });
+
+  it('a refused join shows the reason and the reloaded event, never "You are going to"', async () => {
+    await open();
+    api.joinEvent.mockRejectedValueOnce(new ServiceError('event_full', 'The event is full', 409));
+    api.getSingleEvent.mockResolvedValueOnce(answer({ data: { attendees: '1' } }));
+    await fireEvent.press(screen.getByTestId('join-bar-button'));
+    expect(showLongToast).toHaveBeenCalledWith('The event is full');
+    expect(screen.queryByText('You are going to')).toBeNull();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(api.getSingleEvent).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('join-bar-button')).toBeNull();
+  });
+
+  it('asks before cancelling; "Go back" only closes, the red button cancels', async () => {
+    api.getSingleEvent.mockResolvedValueOnce(answer({ attending: 1 }));
+    api.getEventParticipants.mockResolvedValueOnce({ participants: [me] });
+    await open();
+    await fireEvent.press(screen.getByTestId('join-bar-button'));
+    expect(screen.getByText('Cancel Attendance?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('cancel-popup-back'));
+    expect(screen.queryByText('Cancel Attendance?')).toBeNull();
+    expect(api.unJoinEvent).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByTestId('join-bar-button'));
+    await fireEvent.press(screen.getByTestId('cancel-popup-confirm'));
+    expect(api.unJoinEvent).toHaveBeenCalledWith('tok', 42);
+    expect(screen.queryByText('Cancel Attendance?')).toBeNull();
+    expect(screen.getByText('Attendance Canceled')).toBeOnTheScreen();
+    expect(screen.getByTestId('join-bar-button')).toHaveTextContent('Join');
+    await fireEvent.press(screen.getByTestId('canceled-popup-discover'));
+    expect(mockNavigation.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Attendance Canceled')).toBeNull();
+  });
+});
+
+describe('favourite heart', () => {
+  it.each`
+    favorite | operation        | after
+    ${0}     | ${'saveEvent'}   | ${'heart'}
+    ${1}     | ${'removeEvent'} | ${'heart-o'}
+  `('favorite $favorite flips at once and calls $operation', async (c) => {
+    api.getSingleEvent.mockResolvedValueOnce(answer({ favorite: c.favorite }));
+    await open();
+    const call = api[c.operation as 'saveEvent'];
+    call.mockRejectedValueOnce(new Error('offline'));
+    await fireEvent.press(screen.getByTestId('heart-42'));
+    expect(call).toHaveBeenCalledWith('tok', 42);
+    // Even a failed call keeps the state the tap set; nothing is reloaded.
+    expect(screen.getByTestId('heart-42')).toHaveAccessibleName(c.after);
+    expect(api.getSingleEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it('in the history variant reacts to no tap, and there is no join bar', async () => {
+    await open(SingleEventHistory);
+    await fireEvent.press(screen.getByTestId('heart-42'));
+    expect(screen.getByTestId('heart-42')).toHaveAccessibleName('heart-o');
+    expect(api.saveEvent).not.toHaveBeenCalled();
+    expect(screen.getByText('People who attended')).toBeOnTheScreen();
+    expect(screen.queryByTestId('join-bar')).toBeNull();
+  });
+});
