@@ -94,7 +94,7 @@ describe('EventCard heart', () => {
     ${1} | ${'onRemove'}
   `('a tap on the heart of is_favorite $flag calls $called alone', async ({ flag, called }) => {
     const handlers = await show({ ...event, is_favorite: flag });
-    fireEvent.press(screen.getByTestId('heart-7'));
+    await fireEvent.press(screen.getByTestId('heart-7'));
     const record = { ...event, is_favorite: flag };
     expect(handlers[called as 'onSave' | 'onRemove']).toHaveBeenCalledWith(record);
     expect(handlers.onSave.mock.calls.length + handlers.onRemove.mock.calls.length).toBe(1);
@@ -105,7 +105,7 @@ describe('EventCard heart', () => {
 
   it('a tap elsewhere on the card opens the event', async () => {
     const handlers = await show(event, 'tile');
-    fireEvent.press(screen.getByText('Night run'));
+    await fireEvent.press(screen.getByText('Night run'));
     expect(handlers.onPress).toHaveBeenCalledWith(event);
   });
 });

@@ -61,6 +61,8 @@ function pullToRefresh() {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // Answers queued by one test must not reach the next.
+  [request, api.saveEvent, api.removeEvent].forEach((mock) => mock.mockReset());
   (tokenOrLeave as jest.Mock).mockResolvedValue('tok');
 });
 
@@ -139,7 +141,7 @@ describe('hearts of a list', () => {
     request.mockReturnValueOnce(reload.promise);
     api[c.operation as 'saveEvent' | 'removeEvent'].mockResolvedValueOnce({});
 
-    await act(async () => fireEvent.press(heart));
+    await fireEvent.press(heart);
     expect(api[c.operation as 'saveEvent' | 'removeEvent']).toHaveBeenCalledWith('tok', 3);
     expect(request).toHaveBeenCalledTimes(2);
     // Nothing changes before the reload has answered.
@@ -153,7 +155,7 @@ describe('hearts of a list', () => {
     request.mockResolvedValueOnce([run]);
     await render(<RowsScreen />);
     api.saveEvent.mockRejectedValueOnce(new Error('offline'));
-    await act(async () => fireEvent.press(await screen.findByTestId('heart-3')));
+    await fireEvent.press(await screen.findByTestId('heart-3'));
     expect(api.saveEvent).toHaveBeenCalled();
     expect(request).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('heart-3')).toHaveAccessibleName('heart-o');

@@ -44,6 +44,8 @@ const settle = () => act(async () => {});
 
 beforeEach(() => {
   jest.clearAllMocks();
+  // Answers queued by one test must not reach the next.
+  [mockApi.getEventList, position, permission].forEach((mock) => mock.mockReset());
   (tokenOrLeave as jest.Mock).mockResolvedValue('tok');
   permission.mockResolvedValue(true);
   position.mockResolvedValue({ latitude: 56.95, longitude: 24.1 });
@@ -131,7 +133,7 @@ describe('discover home: what it shows', () => {
   `('a tap on $target opens $route', async ({ target, route, params }) => {
     await render(<CategoryList />);
     await settle();
-    fireEvent.press(screen.getByTestId(target));
+    await fireEvent.press(screen.getByTestId(target));
     expect(mockNavigation.navigate).toHaveBeenCalledWith(route, ...(params ? [params] : []));
   });
 });
