@@ -8,12 +8,11 @@ test('nobody signed in goes straight to the log-in screen', async ({ page }) => 
   await expect(page.getByTestId('splash')).toHaveCount(0);
 });
 
-test('a signed-in user passes the splash to the discover home, with both drawers', async ({
+test('a signed-in user reaches the discover home, with both drawers, and stays signed in', async ({
   page,
 }) => {
   const account = await createAccount('shell');
   await signIn(page, account);
-  await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByText('DISCOVER', { exact: true })).toBeVisible();
   await expect(page.getByTestId('header-bars')).toBeVisible();
   await expect(page.getByTestId('header-ellipsis-v')).toBeVisible();

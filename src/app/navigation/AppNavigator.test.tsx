@@ -29,17 +29,25 @@ jest.mock('@/screens/auth/identity', () => ({
   },
 }));
 
-// Screens capture their navigation handle so a test can navigate from inside a given entry.
+// Every screen is replaced by one that shows its route name and captures its navigation handle,
+// so a test can navigate from inside a given entry; the headers stay the real ones.
 const mockHandles: Record<string, { navigate: (name: string, params?: object) => void }> = {};
-jest.mock('@/screens/Placeholder', () => {
+jest.mock('./screens', () => {
   const { useNavigation, useRoute } = jest.requireActual('@react-navigation/native');
   const { Text } = jest.requireActual('react-native');
+  const Capture = () => {
+    const route = useRoute();
+    mockHandles[route.name] = useNavigation();
+    return <Text testID={`placeholder-${route.name}`}>{route.name}</Text>;
+  };
+  const { screens } = jest.requireActual('./screens');
   return {
-    Placeholder: () => {
-      const route = useRoute();
-      mockHandles[route.name] = useNavigation();
-      return <Text testID={`placeholder-${route.name}`}>{route.name}</Text>;
-    },
+    screens: Object.fromEntries(
+      Object.entries(screens as Record<string, object>).map(([name, entry]) => [
+        name,
+        { ...entry, component: Capture },
+      ]),
+    ),
   };
 });
 
