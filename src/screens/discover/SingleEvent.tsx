@@ -468,7 +468,7 @@ const styles = StyleSheet.create({
   personLastName: { color: '#fff', fontSize: 12 },
   noParticipants: { color: '#fff', fontWeight: 'bold', marginTop: 8 },
   bar: { borderTopWidth: 2, borderTopColor: '#1261AE', backgroundColor: '#22242B', minHeight: 60 },
-  barButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 18 },
+  barButton: { alignItems: 'center', justifyContent: 'center', paddingVertical: 18 },
   barText: {
     color: '#fff',
     fontSize: 18,
