@@ -128,7 +128,8 @@ run('service', bin('tsx'), ['server/src/main.ts'], {
 });
 await waitFor(`${serviceUrl}/api/v1/category_list`, 'The service');
 
-run('web', bin('expo'), ['start', '--web', '--offline', '--port', String(webPort)], {
+// --clear: the settings are inlined when the bundle is built; a cached one may hold other values.
+run('web', bin('expo'), ['start', '--web', '--offline', '--clear', '--port', String(webPort)], {
   EXPO_OFFLINE: '1',
   BROWSER: 'none',
   EXPO_PUBLIC_SERVICE_URL: `${serviceUrl}/api/v1`,

@@ -45,12 +45,15 @@ const switchOwners = {
   ...Object.fromEntries(authRoutes.map((name) => [name, 'Auth'])),
 };
 
+// On the web a screen would otherwise grow with its content and push bars out of the window.
+const stackOptions = { cardStyle: { flex: 1 } };
+
 // One stack navigator per drawer entry, made once, so that each entry keeps its own history.
 const entryStacks = Object.fromEntries(
   leftDrawerEntries.map((entry) => {
     const Stack = createStackNavigator();
     const Entry = () => (
-      <Stack.Navigator>
+      <Stack.Navigator screenOptions={stackOptions}>
         {entry.screens.map((name: RouteName) => (
           <Stack.Screen
             key={name}
@@ -124,7 +127,7 @@ function AppPart() {
 
 function AuthPart() {
   return (
-    <AuthStack.Navigator initialRouteName="LogIn">
+    <AuthStack.Navigator initialRouteName="LogIn" screenOptions={stackOptions}>
       {authRoutes.map((name) => (
         <AuthStack.Screen
           key={name}
