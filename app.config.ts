@@ -1,17 +1,63 @@
 import type { ExpoConfig } from 'expo/config';
 
+// Native-only settings, read when the native projects are generated. Each provider's plugin is
+// added only when its identifiers are given, so a local build needs none of them.
+const env = process.env;
+// The same record as src/app/appName.ts; the config loader cannot import app modules.
+const appName = { name: 'Kolvenda', displayName: 'Kolvenda' };
+const googleMapsKey = env.EXPO_PUBLIC_GOOGLE_API_KEY ?? '';
+type PluginEntry = string | [string, Record<string, unknown>];
+const providerPlugins: PluginEntry[] = [];
+if (env.KOLVENDA_FACEBOOK_APP_ID) {
+  providerPlugins.push([
+    'react-native-fbsdk-next',
+    {
+      appID: env.KOLVENDA_FACEBOOK_APP_ID,
+      clientToken: env.KOLVENDA_FACEBOOK_CLIENT_TOKEN ?? '',
+      displayName: appName.displayName,
+      scheme: `fb${env.KOLVENDA_FACEBOOK_APP_ID}`,
+    },
+  ]);
+}
+if (env.KOLVENDA_GOOGLE_IOS_URL_SCHEME) {
+  providerPlugins.push([
+    '@react-native-google-signin/google-signin',
+    { iosUrlScheme: env.KOLVENDA_GOOGLE_IOS_URL_SCHEME },
+  ]);
+}
+
 const config: ExpoConfig = {
-  name: 'Kolvenda',
+  name: appName.displayName,
   slug: 'kolvenda',
+  scheme: 'kolvenda',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './src/Images/app-logo.png',
   userInterfaceStyle: 'dark',
-  ios: { bundleIdentifier: 'com.kolvenda.app', supportsTablet: false },
-  android: { package: 'com.kolvenda.app' },
-  web: { bundler: 'metro', output: 'single', name: 'Kolvenda', shortName: 'Kolvenda' },
-  plugins: ['expo-font', 'expo-localization'],
-  extra: { displayName: 'Kolvenda' },
+  ios: {
+    bundleIdentifier: 'com.kolvenda.app',
+    supportsTablet: false,
+    config: { googleMapsApiKey: googleMapsKey },
+  },
+  android: {
+    package: 'com.kolvenda.app',
+    config: { googleMaps: { apiKey: googleMapsKey } },
+  },
+  web: { bundler: 'metro', output: 'single', name: appName.displayName, shortName: appName.name },
+  plugins: [
+    'expo-font',
+    'expo-localization',
+    'expo-web-browser',
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Kolvenda uses your location to show events near you and to place your events.',
+      },
+    ],
+    ...providerPlugins,
+  ],
+  extra: { name: appName.name, displayName: appName.displayName },
 };
 
 export default config;
