@@ -3,11 +3,9 @@ import path from 'node:path';
 
 import BetterSqlite3 from 'better-sqlite3';
 import {
-  type Expression,
-  type ExpressionBuilder,
+  CompiledQuery,
   Kysely,
   PostgresDialect,
-  type SqlBool,
   SqliteDialect,
   type Transaction,
   sql,
@@ -15,11 +13,14 @@ import {
 import pg from 'pg';
 
 import { nextDay, normalizeTimeOfDay } from '../time.js';
+import { cellOf, zkeyOf } from './grid.js';
+import { type Reader, boxIds, nearestIds } from './lists.js';
 import { type DialectName, migrateToLatest } from './migrations.js';
 import type { Database, EventsTable, UsersTable } from './schema.js';
 
 export type { DialectName } from './migrations.js';
 export type { Database } from './schema.js';
+export { distanceKm } from './lists.js';
 
 export const STATUS_PUBLISHED = 1;
 export const STATUS_DRAFT = 2;
@@ -49,7 +50,7 @@ export interface EventInput {
 }
 
 export type UserRow = Omit<UsersTable, 'id'> & { id: number };
-export type EventRow = Omit<EventsTable, 'id' | 'participant_count'> & {
+export type EventRow = Omit<EventsTable, 'id' | 'participant_count' | 'cell' | 'zkey'> & {
   id: number;
   participant_count: number;
 };
@@ -171,6 +172,8 @@ function eventValues(e: EventInput) {
     end_time: e.endTime,
     ends_at: e.endsAt,
     language: e.language,
+    cell: cellOf(e.latitude, e.longitude),
+    zkey: zkeyOf(e.latitude, e.longitude),
   };
 }
 
@@ -196,23 +199,18 @@ const EVENT_COLUMNS = [
   'events.updated_at',
 ] as const;
 
-const EARTH_RADIUS_KM = 6371;
-
-export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
-}
-
 /**
- * The one repository of the service over either SQLite or PostgreSQL. Every query goes through
- * Kysely, so the two dialects share the code; the few differences (row locks, pragmas) are
- * switched on `dialect`.
+ * The one repository of the service over either SQLite or PostgreSQL. Queries go through Kysely,
+ * so the two dialects share the code; the few differences (row locks, pragmas) are switched on
+ * `dialect`. The hot paths (the caller's profile, the map lists) are SQL texts of their own, kept
+ * as prepared statements on SQLite.
  */
-export class Store {
+export class Store implements Reader {
+  /** SQLite statements of the hot paths, prepared once. */
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  /** PostgreSQL texts of the list paths, @names turned into $n once. */
+  private readonly pgTexts = new Map<string, { text: string; names: string[] }>();
+
   private constructor(
     readonly db: Kysely<Database>,
     readonly dialect: DialectName,
@@ -313,6 +311,14 @@ export class Store {
   }
 
   async userByUid(uid: string): Promise<UserRow | undefined> {
+    if (this.sqlite) {
+      // Every request reads its caller here: one prepared statement instead of a built query.
+      return this.onSqlite(
+        () =>
+          this.statement('user-by-uid', 'select * from users where uid = ?').get(uid) as
+            UserRow | undefined,
+      );
+    }
     return this.db.selectFrom('users').selectAll().where('uid', '=', uid).executeTakeFirst();
   }
 
@@ -384,14 +390,17 @@ export class Store {
     return Number(row.n);
   }
 
-  private favoriteFlag(viewerId: number) {
-    return sql<number>`case when exists (select 1 from favorites f where f.event_id = events.id and f.user_id = ${viewerId}) then 1 else 0 end`.as(
-      'is_favorite',
-    );
-  }
-
+  // The viewer's favourites of the page in one join on the favourites' key.
   private listBase(viewerId: number) {
-    return this.db.selectFrom('events').select(EVENT_COLUMNS).select(this.favoriteFlag(viewerId));
+    return this.db
+      .selectFrom('events')
+      .leftJoin('favorites as viewer_favorites', (join) =>
+        join
+          .onRef('viewer_favorites.event_id', '=', 'events.id')
+          .on('viewer_favorites.user_id', '=', viewerId),
+      )
+      .select(EVENT_COLUMNS)
+      .select(sql<number>`viewer_favorites.user_id is not null`.as('is_favorite'));
   }
 
   async listEvents(query: EventQuery, viewerId: number): Promise<EventListRow[]> {
@@ -400,138 +409,174 @@ export class Store {
     switch (query.kind) {
       case 'drafts':
         rows = await base
-          .where('creator_id', '=', query.creatorId)
-          .where('status', '=', STATUS_DRAFT)
-          .orderBy('id', 'desc')
+          .where('events.creator_id', '=', query.creatorId)
+          .where('events.status', '=', STATUS_DRAFT)
+          .orderBy('events.id', 'desc')
           .limit(LIST_LIMIT)
           .execute();
         break;
       case 'own':
         rows = await base
-          .where('creator_id', '=', query.creatorId)
-          .where('status', '=', STATUS_PUBLISHED)
-          .where('start_time', '>=', `${query.from} 00:00:00`)
-          .orderBy('start_time')
-          .orderBy('id')
+          .where('events.creator_id', '=', query.creatorId)
+          .where('events.status', '=', STATUS_PUBLISHED)
+          .where('events.start_time', '>=', `${query.from} 00:00:00`)
+          .orderBy('events.start_time')
+          .orderBy('events.id')
           .limit(LIST_LIMIT)
           .execute();
         break;
       case 'day':
         rows = await base
-          .where('status', '=', STATUS_PUBLISHED)
-          .where('start_time', '>=', `${query.day} 00:00:00`)
-          .where('start_time', '<=', `${query.day} 23:59:59`)
-          .orderBy('start_time')
-          .orderBy('id')
+          .where('events.status', '=', STATUS_PUBLISHED)
+          .where('events.start_time', '>=', `${query.day} 00:00:00`)
+          .where('events.start_time', '<=', `${query.day} 23:59:59`)
+          .orderBy('events.start_time')
+          .orderBy('events.id')
           .limit(LIST_LIMIT)
           .execute();
         break;
       case 'upcoming': {
         let q = base
-          .where('status', '=', STATUS_PUBLISHED)
-          .where('start_time', '>=', query.runningSince)
-          .where('ends_at', '>=', query.now);
-        if (query.categoryId !== undefined) q = q.where('category_id', '=', query.categoryId);
-        rows = await q.orderBy('start_time').orderBy('id').limit(LIST_LIMIT).execute();
-        break;
-      }
-      case 'box':
-        rows = await base
-          .where('status', '=', STATUS_PUBLISHED)
-          .where((eb) => this.boxCondition(eb, query.box))
-          .where('ends_at', '>=', query.now)
-          .orderBy('start_time')
-          .orderBy('id')
+          .where('events.status', '=', STATUS_PUBLISHED)
+          .where('events.start_time', '>=', query.runningSince)
+          .where('events.ends_at', '>=', query.now);
+        if (query.categoryId !== undefined) {
+          q = q.where('events.category_id', '=', query.categoryId);
+        }
+        rows = await q
+          .orderBy('events.start_time')
+          .orderBy('events.id')
           .limit(LIST_LIMIT)
           .execute();
         break;
+      }
+      case 'box':
+        return this.listPage(viewerId, (reader) =>
+          boxIds(reader, query.box, query.now, LIST_LIMIT),
+        );
       case 'nearest':
-        rows = await this.nearest(query.lat, query.lng, query.now, viewerId);
-        break;
+        return this.listPage(viewerId, (reader) =>
+          nearestIds(reader, query.lat, query.lng, query.now, LIST_LIMIT),
+        );
     }
     return rows.map(normalizeListRow);
   }
 
-  private boxCondition(eb: ExpressionBuilder<Database, 'events'>, box: Box): Expression<SqlBool> {
-    const lat = eb.and([eb('latitude', '>=', box.south), eb('latitude', '<=', box.north)]);
-    const lng =
-      box.west <= box.east
-        ? eb.and([eb('longitude', '>=', box.west), eb('longitude', '<=', box.east)])
-        : eb.or([eb('longitude', '>=', box.west), eb('longitude', '<=', box.east)]);
-    return eb.and([lat, lng]);
+  /**
+   * One page of the map lists: the path picks the ids in order, one query reads their rows.
+   * SQLite runs it all on the connection held by Kysely, so no transaction of another request is
+   * open in between (reads never see uncommitted writes).
+   */
+  private async listPage(
+    viewerId: number,
+    pick: (reader: Reader) => Promise<number[]>,
+  ): Promise<EventListRow[]> {
+    const read = async () => {
+      const ids = await pick(this);
+      if (ids.length === 0) return [];
+      const rows = await this.rows(
+        'page',
+        () =>
+          this.dialect === 'sqlite'
+            ? `select ${PAGE_COLUMNS} from json_each(@ids) j join events e on e.id = j.value ` +
+              `left join favorites f on f.user_id = @viewer and f.event_id = e.id`
+            : `select ${PAGE_COLUMNS} from events e ` +
+              `left join favorites f on f.user_id = @viewer and f.event_id = e.id ` +
+              `where e.id = any(@ids::int[])`,
+        { ids: this.dialect === 'sqlite' ? JSON.stringify(ids) : ids, viewer: viewerId },
+      );
+      const byId = new Map<number, EventListRow>();
+      for (const r of rows) {
+        const row = pageRow(r);
+        byId.set(row.id, row);
+      }
+      const page: EventListRow[] = [];
+      for (const id of ids) {
+        const row = byId.get(id);
+        if (row) page.push(row);
+      }
+      return page;
+    };
+    return this.sqlite ? this.onSqlite(read) : read();
+  }
+
+  /** Runs fn while holding the SQLite connection Kysely shares between requests. */
+  private async onSqlite<T>(fn: () => T | Promise<T>): Promise<T> {
+    return this.db.connection().execute(async () => fn());
+  }
+
+  private statement(key: string, text: string): BetterSqlite3.Statement {
+    let s = this.statements.get(key);
+    if (!s) {
+      if (!this.sqlite) throw new Error('not a SQLite store');
+      s = this.sqlite.prepare(text);
+      this.statements.set(key, s);
+    }
+    return s;
+  }
+
+  /** Reader of the list paths: rows as arrays, statements keyed by their shape. */
+  async rows(
+    key: string,
+    text: () => string,
+    params: Record<string, unknown>,
+  ): Promise<unknown[][]> {
+    if (this.sqlite) {
+      let s = this.statements.get(key);
+      if (!s) {
+        s = this.sqlite.prepare(text()).raw(true);
+        this.statements.set(key, s);
+      }
+      return s.all(params) as unknown[][];
+    }
+    let compiled = this.pgTexts.get(key);
+    if (!compiled) {
+      const names: string[] = [];
+      const pgText = text().replace(/@([a-zA-Z_][a-zA-Z0-9_]*)/g, (_m, name: string) => {
+        let i = names.indexOf(name);
+        if (i < 0) i = names.push(name) - 1;
+        return `$${i + 1}`;
+      });
+      compiled = { text: pgText, names };
+      this.pgTexts.set(key, compiled);
+    }
+    const result = await this.db.executeQuery<Record<string, unknown>>(
+      CompiledQuery.raw(
+        compiled.text,
+        compiled.names.map((n) => params[n]),
+      ),
+    );
+    return result.rows.map((r) => Object.values(r));
   }
 
   /**
-   * Nearest first through boxes that grow around the point: a box whose inscribed circle holds
-   * enough events answers, exact distances order them. Each box is an index range, so dense and
-   * sparse regions both stay cheap; a box too full to take whole is ordered by the store.
+   * A write transaction. On SQLite it takes the write lock at its start (BEGIN IMMEDIATE): with
+   * several processes on one file, a transaction that read first could not upgrade to writing
+   * once another process has committed, and would fail instead of waiting.
    */
-  private async nearest(
-    lat: number,
-    lng: number,
-    now: string,
-    viewerId: number,
-  ): Promise<EventListRow[]> {
-    const cap = LIST_LIMIT * 20;
-    let radiusKm = 2;
-    for (;;) {
-      const dLat = radiusKm / 111.2;
-      // Degrees of longitude are shortest at the box's edge nearest a pole: size the box there,
-      // so the circle of radiusKm fits inside it. A box reaching a pole takes every longitude.
-      const edgeLat = Math.abs(lat) + dLat;
-      const dLng = edgeLat >= 89.5 ? 180 : radiusKm / (111.2 * Math.cos((edgeLat * Math.PI) / 180));
-      const whole = dLat >= 180;
-      let q = this.listBase(viewerId)
-        .where('status', '=', STATUS_PUBLISHED)
-        .where('ends_at', '>=', now)
-        .where('latitude', 'is not', null)
-        .where('longitude', 'is not', null);
-      if (!whole) {
-        q = q.where('latitude', '>=', lat - dLat).where('latitude', '<=', lat + dLat);
-        if (dLng < 180) {
-          const box: Box = {
-            south: lat - dLat,
-            north: lat + dLat,
-            west: wrapLng(lng - dLng),
-            east: wrapLng(lng + dLng),
-          };
-          q = q.where((eb) => this.boxCondition(eb, box));
-        }
+  private async write<T>(fn: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+    if (!this.sqlite) return this.db.transaction().execute(fn);
+    return this.db.connection().execute(async (conn) => {
+      await sql`begin immediate`.execute(conn);
+      try {
+        const result = await fn(conn);
+        await sql`commit`.execute(conn);
+        return result;
+      } catch (err) {
+        await sql`rollback`.execute(conn);
+        throw err;
       }
-      let rows = (await q.limit(cap).execute()) as EventListRow[];
-      const dense = rows.length >= cap;
-      if (dense) {
-        // Too many to take whole: the store orders the box by great-circle closeness (the cosine
-        // of the angle to the point, larger is nearer), which both dialects compute.
-        const sinLat = Math.sin((lat * Math.PI) / 180);
-        const cosLat = Math.cos((lat * Math.PI) / 180);
-        rows = (await q
-          .orderBy(
-            sql`${sinLat} * sin(radians(latitude)) + ${cosLat} * cos(radians(latitude)) * cos(radians(longitude - ${lng}))`,
-            'desc',
-          )
-          .limit(LIST_LIMIT)
-          .execute()) as EventListRow[];
-      }
-      const scored = rows
-        .map((r) => ({ r, d: distanceKm(lat, lng, r.latitude ?? 0, r.longitude ?? 0) }))
-        .sort((a, b) => a.d - b.d || a.r.id - b.r.id);
-      const inside = scored.filter((s) => s.d <= radiusKm);
-      if (dense || whole || inside.length >= LIST_LIMIT) {
-        return (dense || whole ? scored : inside).slice(0, LIST_LIMIT).map((s) => s.r);
-      }
-      radiusKm *= 4;
-    }
+    });
   }
 
   async join(eventId: number, userId: number, now: string): Promise<JoinResult> {
-    return this.db.transaction().execute(async (trx) => {
+    return this.write(async (trx) => {
       let q = trx
         .selectFrom('events')
         .select(['status', 'ends_at', 'participant_limit', 'participant_count'])
         .where('id', '=', eventId);
       // PostgreSQL: lock the event row so concurrent joins count one after the other. SQLite
-      // runs one transaction at a time on its single connection.
+      // runs one write transaction at a time, across processes too.
       if (this.dialect === 'postgres') q = q.forUpdate();
       const ev = await q.executeTakeFirst();
       if (!ev) return 'missing';
@@ -561,7 +606,7 @@ export class Store {
   }
 
   async leave(eventId: number, userId: number): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
+    await this.write(async (trx) => {
       if (this.dialect === 'postgres') {
         await trx.selectFrom('events').select('id').where('id', '=', eventId).forUpdate().execute();
       }
@@ -670,8 +715,13 @@ export class Store {
   /** Past events the user took part in and has not cleared, newest first. */
   async history(userId: number, now: string): Promise<EventListRow[]> {
     const rows = await this.historyQuery(this.db, userId, now)
+      .leftJoin('favorites as viewer_favorites', (join) =>
+        join
+          .onRef('viewer_favorites.event_id', '=', 'events.id')
+          .on('viewer_favorites.user_id', '=', userId),
+      )
       .select(EVENT_COLUMNS)
-      .select(this.favoriteFlag(userId))
+      .select(sql<number>`viewer_favorites.user_id is not null`.as('is_favorite'))
       .orderBy('events.start_time', 'desc')
       .orderBy('events.id', 'desc')
       .limit(LIST_LIMIT)
@@ -726,7 +776,7 @@ export class Store {
     const ids: number[] = [];
     const now = isoNow();
     const chunk = 500;
-    await this.db.transaction().execute(async (trx) => {
+    await this.write(async (trx) => {
       for (let i = 0; i < events.length; i += chunk) {
         const rows = await trx
           .insertInto('events')
@@ -747,7 +797,7 @@ export class Store {
   async insertParticipants(pairs: { eventId: number; userId: number }[]): Promise<void> {
     if (pairs.length === 0) return;
     const now = isoNow();
-    await this.db.transaction().execute(async (trx) => {
+    await this.write(async (trx) => {
       for (const p of pairs) {
         const res = await trx
           .insertInto('participants')
@@ -766,8 +816,36 @@ export class Store {
   }
 }
 
-function wrapLng(lng: number): number {
-  return ((((lng + 180) % 360) + 360) % 360) - 180;
+const PAGE_COLUMNS =
+  'e.id, e.creator_id, e.status, e.name, e.description, e.category_id, e.location_name, ' +
+  'e.latitude, e.longitude, e.attendees, e.participant_limit, e.price, e.start_time, ' +
+  'e.end_time, e.ends_at, e.language, e.participant_count, e.created_at, e.updated_at, ' +
+  'f.user_id is not null as is_favorite';
+
+// Built from the array the driver hands over: cheaper than the driver's own row objects.
+function pageRow(r: unknown[]): EventListRow {
+  return {
+    id: Number(r[0]),
+    creator_id: r[1] as number,
+    status: r[2] as number,
+    name: r[3] as string,
+    description: r[4] as string,
+    category_id: r[5] as number,
+    location_name: r[6] as string,
+    latitude: r[7] as number | null,
+    longitude: r[8] as number | null,
+    attendees: r[9] as string | null,
+    participant_limit: r[10] as number | null,
+    price: r[11] as string | null,
+    start_time: r[12] as string | null,
+    end_time: r[13] as string | null,
+    ends_at: r[14] as string | null,
+    language: r[15] as string,
+    participant_count: Number(r[16]),
+    created_at: r[17] as string,
+    updated_at: r[18] as string,
+    is_favorite: Number(r[19]),
+  };
 }
 
 // PostgreSQL and SQLite agree on every column type used here except that a driver may hand back

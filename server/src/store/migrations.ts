@@ -1,5 +1,7 @@
 import { type Kysely, type Migration, type MigrationProvider, Migrator, sql } from 'kysely';
 
+import { cellSql, zkeySql } from './grid.js';
+
 export type DialectName = 'sqlite' | 'postgres';
 
 // Migrations are kept in code, in order; a deployed store only ever gains new ones.
@@ -140,13 +142,48 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+
+    // Spatial keys for the map lists (see grid.ts), filled for the rows already there. The lists
+    // read only these indexes; the latitude-first one ranged over a whole band of the globe.
+    '0002_list_keys': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('events').addColumn('cell', 'integer').execute();
+        await db.schema
+          .alterTable('events')
+          .addColumn('zkey', pg ? 'bigint' : 'integer')
+          .execute();
+        await sql`update events set cell = ${cellSql(pg)}, zkey = ${zkeySql(pg)}
+          where latitude is not null and longitude is not null`.execute(db);
+        await db.schema.dropIndex('events_geo').execute();
+        await db.schema.dropIndex('events_start').execute();
+        // Start-time order with the columns the map filters read, so a walk never leaves the
+        // index; also serves the day and upcoming lists.
+        await db.schema
+          .createIndex('events_time')
+          .on('events')
+          .columns(['status', 'start_time', 'id', 'ends_at', 'latitude', 'longitude'])
+          .execute();
+        await db.schema
+          .createIndex('events_cell')
+          .on('events')
+          .columns(['status', 'cell', 'start_time', 'id', 'ends_at', 'latitude', 'longitude'])
+          .execute();
+        await db.schema
+          .createIndex('events_near')
+          .on('events')
+          .columns(['status', 'zkey', 'ends_at', 'latitude', 'longitude', 'start_time', 'id'])
+          .execute();
+      },
+    },
   };
 }
 
+/** Brings the store to the latest version, or only up to the named migration (tests). */
 export async function migrateToLatest(
   db: Kysely<unknown>,
   dialect: DialectName,
   schema?: string,
+  upTo?: string,
 ): Promise<void> {
   const provider: MigrationProvider = { getMigrations: async () => migrations(dialect) };
   // With a schema of its own, the bookkeeping tables live there too (Kysely would otherwise find
@@ -156,7 +193,7 @@ export async function migrateToLatest(
     provider,
     ...(schema ? { migrationTableSchema: schema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
+  const { error, results } = await (upTo ? migrator.migrateTo(upTo) : migrator.migrateToLatest());
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
     throw new Error(

@@ -44,6 +44,9 @@ export interface EventsTable {
   participant_count: Generated<number>;
   created_at: string;
   updated_at: string;
+  /** Spatial keys of the position (grid.ts); null without one. */
+  cell: number | null;
+  zkey: number | null;
 }
 
 export interface ParticipantsTable {

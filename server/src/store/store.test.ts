@@ -1,9 +1,17 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import BetterSqlite3 from 'better-sqlite3';
 import * as fc from 'fast-check';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
 
 import { STORE_KIND, testStore, type TestStore } from '../test/helpers.js';
+import { cellOf, zkeyOf } from './grid.js';
 import {
   type Box,
   type GeneratedEvent,
@@ -11,15 +19,19 @@ import {
   Store,
   bulkInsertEvents,
   distanceKm,
+  generatedToInput,
 } from './index.js';
+import { TUNING, type Tuning, boxIds, nearestIds } from './lists.js';
+import { migrateToLatest } from './migrations.js';
 
 const NOW = '2030-06-01 12:00:00';
 let ts: TestStore;
 let creator: number;
-const all: (GeneratedEvent & { id: number })[] = [];
+const all: (GeneratedEvent & { id: number; startsAt: string; endsAt: string })[] = [];
 
-// A seeded world: a dense cluster (more than one box can take whole), a city, the whole globe
-// and a strip on both sides of the antimeridian; a fifth of the events are already over.
+// A seeded world: a dense cluster (more than one read can take whole), a city, the whole globe
+// and a strip on both sides of the antimeridian; a fifth of the events are long over, and some
+// of today's have just ended, are running, or began yesterday evening and run past midnight.
 function world(): GeneratedEvent[] {
   let seed = 7;
   const rnd = () => {
@@ -27,17 +39,31 @@ function world(): GeneratedEvent[] {
     return seed / 2147483648;
   };
   const out: GeneratedEvent[] = [];
+  const today: [string, string, string][] = [
+    ['2030-06-01', '08:00', '10:00'], // over
+    ['2030-06-01', '11:00', '13:00'], // running
+    ['2030-05-31', '23:00', '13:00'], // running since yesterday
+    ['2030-05-31', '23:00', '11:00'], // over this morning
+    ['2030-06-01', '12:00', '12:00'], // ends now
+  ];
   const add = (lat: number, lng: number) => {
-    const past = rnd() < 0.2;
+    const r = rnd();
+    let [date, startTime, endTime] = [
+      `2030-06-${String(2 + Math.floor(rnd() * 20)).padStart(2, '0')}`,
+      '18:00',
+      '20:00',
+    ];
+    if (r < 0.2) date = '2030-05-20';
+    else if (r < 0.3) [date, startTime, endTime] = today[Math.floor(rnd() * today.length)];
     out.push({
       creatorId: creator,
       name: `e${out.length}`,
       categoryId: 1 + Math.floor(rnd() * 5),
       latitude: Number(lat.toFixed(6)),
       longitude: Number(lng.toFixed(6)),
-      date: past ? '2030-05-20' : `2030-06-${String(2 + Math.floor(rnd() * 20)).padStart(2, '0')}`,
-      startTime: '18:00',
-      endTime: '20:00',
+      date,
+      startTime,
+      endTime,
     });
   };
   for (let i = 0; i < 5000; i++) add(56.95 + (rnd() - 0.5) * 0.01, 24.1 + (rnd() - 0.5) * 0.02);
@@ -53,14 +79,17 @@ before(async () => {
   const events = world();
   const ids = await bulkInsertEvents(ts.store, events);
   assert.equal(ids.length, events.length);
-  events.forEach((e, i) => all.push({ ...e, id: ids[i] }));
+  events.forEach((e, i) => {
+    const input = generatedToInput(e);
+    all.push({ ...e, id: ids[i], startsAt: input.startTime ?? '', endsAt: input.endsAt ?? '' });
+  });
 });
 
 after(async () => {
   await ts.cleanup();
 });
 
-const upcoming = () => all.filter((e) => e.date !== '2030-05-20');
+const upcoming = () => all.filter((e) => e.endsAt >= NOW);
 
 function inBox(e: { latitude: number | null; longitude: number | null }, b: Box): boolean {
   const lat = e.latitude ?? NaN;
@@ -69,70 +98,109 @@ function inBox(e: { latitude: number | null; longitude: number | null }, b: Box)
   return lat >= b.south && lat <= b.north && lngOk;
 }
 
-describe('store queries against a brute-force reading of the same events', () => {
-  it('nearest first: the nearest upcoming events, in order of distance', async () => {
-    const points: [string, number, number][] = [
-      ['inside the dense cluster', 56.95, 24.1],
-      ['in the city', 56.99, 23.95],
-      ['open sea', -40, -120],
-      ['at the antimeridian', -15, 179.99],
-      ['near the pole', 84, 10],
-    ];
-    for (const [name, lat, lng] of points) {
-      const got = await ts.store.listEvents({ kind: 'nearest', lat, lng, now: NOW }, creator);
-      const expected = upcoming()
-        .map((e) => distanceKm(lat, lng, e.latitude ?? 0, e.longitude ?? 0))
-        .sort((x, y) => x - y)
-        .slice(0, LIST_LIMIT);
-      const d = got.map((e) => distanceKm(lat, lng, e.latitude ?? 0, e.longitude ?? 0));
-      assert.equal(got.length, LIST_LIMIT, name);
-      assert.deepEqual(
-        d,
-        [...d].sort((x, y) => x - y),
-        `${name}: ordered`,
-      );
-      // The same distances as the true nearest ones (plane ordering inside a dense box may swap
-      // neighbours a few metres apart).
-      assert.ok(d[d.length - 1] <= expected[expected.length - 1] + 0.005, `${name}: farthest`);
-      assert.ok(Math.abs(d[0] - expected[0]) < 0.005, `${name}: nearest`);
-      assert.ok(
-        got.every((e) => e.ends_at !== null && e.ends_at >= NOW),
-        `${name}: upcoming`,
-      );
+/** The box's first page read the slow way: every upcoming event inside, soonest first. */
+function expectedBox(b: Box): number[] {
+  return upcoming()
+    .filter((e) => inBox(e, b))
+    .sort((x, y) => (x.startsAt < y.startsAt ? -1 : x.startsAt > y.startsAt ? 1 : x.id - y.id))
+    .slice(0, LIST_LIMIT)
+    .map((e) => e.id);
+}
+
+function expectedNearest(lat: number, lng: number): { id: number; d: number }[] {
+  return upcoming()
+    .map((e) => ({ id: e.id, d: distanceKm(lat, lng, e.latitude ?? 0, e.longitude ?? 0) }))
+    .sort((x, y) => x.d - y.d || x.id - y.id)
+    .slice(0, LIST_LIMIT);
+}
+
+describe('map lists against a brute-force reading of the same events', () => {
+  // Each box meets its own path with the usual settings; the forced settings send every box
+  // down every path.
+  const boxes: [string, Box][] = [
+    ['inside the dense cluster', { south: 56.947, north: 56.953, west: 24.095, east: 24.105 }],
+    ['the city around it', { south: 56.8, north: 57.1, west: 23.8, east: 24.4 }],
+    ['a corner of the city', { south: 56.82, north: 56.9, west: 23.82, east: 23.95 }],
+    ['across the antimeridian', { south: -17, north: -13, west: 179.5, east: -179.5 }],
+    ['the whole world', { south: -90, north: 90, west: -180, east: 180 }],
+    ['open sea', { south: -50, north: -45, west: -140, east: -130 }],
+  ];
+  const forced: [string, Partial<Tuning>][] = [
+    ['usual', {}],
+    ['cells', { smallBoxCells: 0, walkBudget: 0 }],
+    ['zkey read', { smallBoxCells: 0, walkBudget: 0, maxCells: 0 }],
+    ['whole walk', { smallBoxCells: 0, walkBudget: 0, maxCells: 0, boxReadCap: 10 }],
+    ['cut walk', { smallBoxCells: 0, walkBudget: 50, maxCells: 0, boxReadCap: 10 }],
+  ];
+
+  it('box: the first page in start-time order, on every path', async () => {
+    for (const [name, box] of boxes) {
+      const expected = expectedBox(box);
+      for (const [how, tuning] of forced) {
+        const got = await boxIds(ts.store, box, NOW, LIST_LIMIT, { ...TUNING, ...tuning });
+        assert.deepEqual(got, expected, `${name}, ${how}`);
+      }
     }
   });
 
-  it('box: exactly the upcoming events inside, antimeridian included', async () => {
+  it('box: random boxes answer exactly the first page, with their rows', async () => {
     const lat = fc.double({ min: -80, max: 80, noNaN: true });
     const lng = fc.double({ min: -180, max: 180, noNaN: true });
     await fc.assert(
       fc.asyncProperty(lat, lat, lng, lng, async (la1, la2, west, east) => {
-        const box: Box = {
-          south: Math.min(la1, la2),
-          north: Math.max(la1, la2),
-          west,
-          east,
-        };
+        const box: Box = { south: Math.min(la1, la2), north: Math.max(la1, la2), west, east };
         const got = await ts.store.listEvents({ kind: 'box', box, now: NOW }, creator);
-        const expected = upcoming().filter((e) => inBox(e, box));
-        if (expected.length <= LIST_LIMIT) {
-          assert.deepEqual(
-            got.map((e) => e.id).sort((x, y) => x - y),
-            expected.map((e) => e.id).sort((x, y) => x - y),
-          );
-        } else {
-          assert.equal(got.length, LIST_LIMIT);
-          assert.ok(got.every((e) => inBox(e, box)));
+        assert.deepEqual(
+          got.map((e) => e.id),
+          expectedBox(box),
+        );
+        for (const e of got) {
+          const source = all.find((x) => x.id === e.id);
+          assert.equal(e.name, source?.name);
+          assert.equal(e.start_time, source?.startsAt);
         }
       }),
       { numRuns: 60, seed: 4242 },
     );
-    // A box across the antimeridian, by hand.
-    const across: Box = { south: -17, north: -13, west: 179.5, east: -179.5 };
-    const got = await ts.store.listEvents({ kind: 'box', box: across, now: NOW }, creator);
-    assert.ok(got.some((e) => (e.longitude ?? 0) > 179.5));
-    assert.ok(got.some((e) => (e.longitude ?? 0) < -179.5));
-    assert.ok(got.every((e) => Math.abs(e.longitude ?? 0) >= 179.5));
+  });
+
+  const points: [string, number, number][] = [
+    ['inside the dense cluster', 56.95, 24.1],
+    ['in the city', 56.99, 23.95],
+    ['open sea', -40, -120],
+    ['at the antimeridian', -15, 179.99],
+    ['near the pole', 84, 10],
+  ];
+
+  it('nearest first: the nearest upcoming events, in order of distance', async () => {
+    for (const [name, lat, lng] of points) {
+      const got = await ts.store.listEvents({ kind: 'nearest', lat, lng, now: NOW }, creator);
+      assert.deepEqual(
+        got.map((e) => e.id),
+        expectedNearest(lat, lng).map((e) => e.id),
+        name,
+      );
+    }
+  });
+
+  it('nearest first: a read too full to take whole is ordered by the database', async () => {
+    for (const [name, lat, lng] of points) {
+      for (const tuning of [
+        { nearReadCap: 20, nearHints: false },
+        { nearReadCap: 300, nearStartKm: 20000, nearHints: false },
+        { nearStartKm: 0.001, nearHints: false },
+      ]) {
+        const got = await nearestIds(ts.store, lat, lng, NOW, LIST_LIMIT, {
+          ...TUNING,
+          ...tuning,
+        });
+        assert.deepEqual(
+          got,
+          expectedNearest(lat, lng).map((e) => e.id),
+          `${name} ${JSON.stringify(tuning)}`,
+        );
+      }
+    }
   });
 });
 
@@ -145,6 +213,83 @@ describe('store lifecycle', () => {
       assert.equal(await again.checkIntegrity(), 'ok');
     } finally {
       await again.close();
+    }
+  });
+
+  it('rows written before the spatial keys get the keys new rows get', async () => {
+    // Grid lines, poles, the antimeridian, values that print long, and a spread of others.
+    const positions: [number, number][] = [
+      [56.95, 24.1],
+      [0, 0],
+      [-0.05, 0.05],
+      [90, 180],
+      [-90, -180],
+      [89.99999999, -179.99999999],
+      [56.94960123456789, 24.105200000000004],
+      [-33.8688, 151.2093],
+    ];
+    for (let i = 0; i < 200; i++)
+      positions.push([((i * 7.31) % 180) - 90, ((i * 13.77) % 360) - 180]);
+
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvenda-migrate-'));
+    const schema = `t_mig_${randomBytes(4).toString('hex')}`;
+    const url = process.env.TEST_DATABASE_URL ?? '';
+    const pool =
+      STORE_KIND === 'postgres'
+        ? new pg.Pool({ connectionString: url, options: `-c search_path=${schema}` })
+        : null;
+    const file = path.join(dir, 'old.sqlite');
+    const old = new Kysely<unknown>({
+      dialect: pool
+        ? new PostgresDialect({ pool })
+        : new SqliteDialect({ database: new BetterSqlite3(file) }),
+    });
+    try {
+      if (pool) await sql`create schema ${sql.id(schema)}`.execute(old);
+      await migrateToLatest(old, STORE_KIND, pool ? schema : undefined, '0001_initial');
+      await sql`insert into users (uid, name, created_at) values ('old', 'Old', '')`.execute(old);
+      for (const [lat, lng] of positions) {
+        await sql`insert into events (creator_id, status, name, description, category_id,
+          location_name, latitude, longitude, language, created_at, updated_at)
+          values (1, 1, '', '', 1, '', ${lat}, ${lng}, 'lv', '', '')`.execute(old);
+      }
+      await sql`insert into events (creator_id, status, name, description, category_id,
+        location_name, language, created_at, updated_at)
+        values (1, 2, '', '', 1, '', 'lv', '', '')`.execute(old);
+    } finally {
+      await old.destroy();
+    }
+    const store = await Store.open(
+      pool ? { kind: 'postgres', url, schema } : { kind: 'sqlite', file },
+    );
+    try {
+      const rows = (
+        await sql<{
+          latitude: number | null;
+          longitude: number | null;
+          cell: unknown;
+          zkey: unknown;
+        }>`
+          select latitude, longitude, cell, zkey from events order by id`.execute(store.db)
+      ).rows;
+      assert.equal(rows.length, positions.length + 1);
+      for (const r of rows) {
+        const key = (v: unknown) => (v === null ? null : Number(v));
+        assert.deepEqual(
+          [key(r.cell), key(r.zkey)],
+          [cellOf(r.latitude, r.longitude), zkeyOf(r.latitude, r.longitude)],
+          `${r.latitude},${r.longitude}`,
+        );
+      }
+    } finally {
+      await store.close();
+      if (pool) {
+        const client = new pg.Client({ connectionString: url });
+        await client.connect();
+        await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+        await client.end();
+      }
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });
