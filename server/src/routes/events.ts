@@ -24,7 +24,7 @@ import {
   text,
 } from '../validate.js';
 import { type Account, type RouteContext, authed } from './context.js';
-import { eventDetail, eventObject } from './views.js';
+import { eventDetail, eventListSchema, eventObject } from './views.js';
 
 const LIMIT_TEXT = /^\s*\d{1,6}\s*$/;
 const PRICE_TEXT = /^\s*\d{1,7}(?:[.,]\d{1,2})?\s*$/;
@@ -162,6 +162,13 @@ export function registerEventRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   app.get(
     '/events_list',
+    {
+      schema: { response: { 200: eventListSchema } },
+      // A list answer is some 80 KB of text, often with letters beyond Latin-1: encoded once
+      // here, so the length and the socket write do not each walk the string again.
+      onSend: async (_request, _reply, payload) =>
+        typeof payload === 'string' ? Buffer.from(payload) : payload,
+    },
     authed(ctx, async (input, account) => {
       const rows = await store.listEvents(listQuery(input, account), account.id);
       return { list: rows.map(eventObject) };

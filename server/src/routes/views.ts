@@ -4,6 +4,14 @@ import { positionText } from '../validate.js';
 // The shapes the screens read: positions as JSON text of {lat,lng}, times as
 // "YYYY-MM-DD HH:mm:ss", flags 0/1, limit and price as the texts that were sent.
 
+/** positionText's answer, built without a JSON.stringify per row of a list. */
+function listPositionText(lat: number | null, lng: number | null): string | null {
+  // A finite number prints the same through String and JSON.stringify.
+  return lat !== null && lng !== null && Number.isFinite(lat) && Number.isFinite(lng)
+    ? `{"lat":${lat},"lng":${lng}}`
+    : positionText(lat, lng);
+}
+
 export function eventObject(e: EventListRow) {
   return {
     id: e.id,
@@ -12,7 +20,7 @@ export function eventObject(e: EventListRow) {
     image_url: `/icons/${e.category_id}.png`,
     category_id: e.category_id,
     location_name: e.location_name,
-    coordinates: positionText(e.latitude, e.longitude),
+    coordinates: listPositionText(e.latitude, e.longitude),
     participant_count: e.participant_count,
     start_time: e.start_time,
     end_time: e.end_time,
@@ -23,6 +31,40 @@ export function eventObject(e: EventListRow) {
     status: e.status,
   };
 }
+
+const text = { type: 'string' } as const;
+const textOrNull = { type: ['string', 'null'] } as const;
+const integer = { type: 'integer' } as const;
+
+/**
+ * The schema of eventObject, for Fastify's compiled serializer: every member in the same order,
+ * the nullable ones nullable (a serializer coerces a null string to "" otherwise).
+ */
+export const eventObjectSchema = {
+  type: 'object',
+  properties: {
+    id: integer,
+    name: text,
+    description: text,
+    image_url: text,
+    category_id: integer,
+    location_name: text,
+    coordinates: textOrNull,
+    participant_count: integer,
+    start_time: textOrNull,
+    end_time: textOrNull,
+    is_favorite: integer,
+    attendees: textOrNull,
+    price: textOrNull,
+    language: text,
+    status: integer,
+  },
+} as const;
+
+export const eventListSchema = {
+  type: 'object',
+  properties: { list: { type: 'array', items: eventObjectSchema } },
+} as const;
 
 export function eventDetail(e: EventRow, favorite: boolean, attending: boolean) {
   return {

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import { it } from 'node:test';
+
+import Fastify from 'fastify';
+
+import type { EventListRow } from '../store/index.js';
+import { eventListSchema, eventObject } from './views.js';
+
+const base: EventListRow = {
+  id: 1,
+  creator_id: 2,
+  status: 1,
+  name: 'Board games night',
+  description: 'Bring a game',
+  category_id: 5,
+  location_name: 'Vecrīga',
+  latitude: 56.9496,
+  longitude: 24.1052,
+  attendees: '5',
+  participant_limit: 5,
+  price: '7.50',
+  start_time: '2030-06-02 18:00:00',
+  end_time: '2030-06-02 20:00:00',
+  ends_at: '2030-06-02 20:00:00',
+  language: 'lv',
+  participant_count: 3,
+  created_at: '',
+  updated_at: '',
+  is_favorite: 1,
+};
+
+// Texts and numbers where a serializer of its own could part from JSON.stringify.
+const rows: EventListRow[] = [
+  base,
+  { ...base, id: 2, attendees: null, price: null, end_time: null, is_favorite: 0 },
+  { ...base, id: 3, status: 2, start_time: null, end_time: null, latitude: null, longitude: null },
+  { ...base, id: 4, name: 'quote " backslash \\ slash / tab \t newline \n', description: '' },
+  { ...base, id: 5, name: '\u0000\u0001\u001f\u007f \u2028\u2029', location_name: 'Ērgļi 🎲' },
+  { ...base, id: 6, name: 'lone \ud800 surrogate \udc00', description: 'ā'.repeat(6000) },
+  { ...base, id: 7, latitude: 1e-7, longitude: -0 },
+  { ...base, id: 8, latitude: 56.94960123456789, longitude: -179.99999999999997 },
+];
+
+it('the list serializer answers exactly what JSON.stringify would', async () => {
+  const app = Fastify();
+  app.get('/list', { schema: { response: { 200: eventListSchema } } }, async () => ({
+    list: rows.map(eventObject),
+  }));
+  try {
+    const res = await app.inject({ method: 'GET', url: '/list' });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.body, JSON.stringify({ list: rows.map(eventObject) }));
+    for (const [i, r] of rows.entries()) {
+      const coordinates = eventObject(r).coordinates;
+      const expected =
+        r.latitude === null || r.longitude === null
+          ? null
+          : JSON.stringify({ lat: r.latitude, lng: r.longitude });
+      assert.equal(coordinates, expected, `row ${i}`);
+    }
+  } finally {
+    await app.close();
+  }
+});
