@@ -1,3 +1,5 @@
+import cluster, { type Worker } from 'node:cluster';
+
 import { initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
@@ -14,34 +16,108 @@ if (problem) {
   process.exit(1);
 }
 
+// KOLVENDA_WORKERS > 1: that many processes answer on the one port (node:cluster), sharing the
+// store. SQLite in WAL mode lets them read at once and orders their writes.
+const workers = Number(process.env.KOLVENDA_WORKERS || 1);
+if (!Number.isInteger(workers) || workers < 1 || workers > 64) {
+  console.error(`kolvenda service refuses to start: bad KOLVENDA_WORKERS ${workers}`);
+  process.exit(1);
+}
+
 const firebase = initializeApp({ projectId: config.firebaseProjectId });
-const store = await openStore(config.store);
 
-if (config.seedDemo) {
-  await seedDemo({
+/** Migrations and the demo seed: once, before anything answers. */
+async function prepareStore() {
+  const store = await openStore(config.store);
+  if (config.seedDemo) {
+    await seedDemo({
+      store,
+      auth: config.authEmulatorHost ? getAuth(firebase) : null,
+      timeZone: config.timeZone,
+      password: config.demoPassword,
+    });
+  }
+  return store;
+}
+
+async function serve(store: Awaited<ReturnType<typeof openStore>>) {
+  const app = buildApp({
     store,
-    auth: config.authEmulatorHost ? getAuth(firebase) : null,
+    verifier: cachedVerifier(firebaseVerifier(firebase)),
     timeZone: config.timeZone,
-    password: config.demoPassword,
+    logger: { level: config.logLevel },
   });
+
+  let closing = false;
+  async function shutdown() {
+    if (closing) return;
+    closing = true;
+    await app.close();
+    await store.close();
+    process.exit(0);
+  }
+  process.on('SIGTERM', shutdown);
+  if (cluster.isWorker) {
+    // Ctrl-C reaches the whole process group: the primary stops the workers, so a worker that
+    // quit on its own is not mistaken for one that failed. Without a primary, stop.
+    process.on('SIGINT', () => {});
+    process.on('disconnect', shutdown);
+  } else {
+    process.on('SIGINT', shutdown);
+  }
+
+  await app.listen({ port: config.port, host: config.host });
 }
 
-const app = buildApp({
-  store,
-  verifier: cachedVerifier(firebaseVerifier(firebase)),
-  timeZone: config.timeZone,
-  logger: { level: config.logLevel },
-});
-
-let closing = false;
-async function shutdown() {
-  if (closing) return;
-  closing = true;
-  await app.close();
+/**
+ * The primary prepares the store, then keeps `count` workers running: one that stops after it
+ * listened is replaced; one that stops before it listened, or too many stopping in a short
+ * while, stop the service (they would only fail again).
+ */
+async function supervise(count: number) {
+  const store = await prepareStore();
   await store.close();
-  process.exit(0);
-}
-process.on('SIGTERM', shutdown);
-process.on('SIGINT', shutdown);
 
-await app.listen({ port: config.port, host: config.host });
+  const running = new Set<Worker>();
+  const restarts: number[] = [];
+  let stopping = false;
+  let exitCode = 0;
+
+  function stop(code: number) {
+    exitCode = Math.max(exitCode, code);
+    if (stopping) return;
+    stopping = true;
+    if (running.size === 0) process.exit(exitCode);
+    for (const w of running) w.process.kill('SIGTERM');
+  }
+
+  function fork() {
+    const worker = cluster.fork();
+    let listening = false;
+    running.add(worker);
+    worker.on('listening', () => {
+      listening = true;
+    });
+    worker.on('exit', (code, signal) => {
+      running.delete(worker);
+      if (stopping) {
+        if (running.size === 0) process.exit(exitCode);
+        return;
+      }
+      console.error(`kolvenda service worker ${worker.process.pid} stopped (${signal ?? code})`);
+      const now = Date.now();
+      restarts.push(now);
+      while (restarts[0] < now - 60_000) restarts.shift();
+      if (listening && restarts.length <= 2 * count) fork();
+      else stop(1);
+    });
+  }
+
+  process.on('SIGTERM', () => stop(0));
+  process.on('SIGINT', () => stop(0));
+  for (let i = 0; i < count; i++) fork();
+}
+
+if (workers === 1) await serve(await prepareStore());
+else if (cluster.isPrimary) await supervise(workers);
+else await serve(await openStore(config.store));
