@@ -8,7 +8,6 @@ import { eventListSchema, eventObject } from './views.js';
 
 const base: EventListRow = {
   id: 1,
-  creator_id: 2,
   status: 1,
   name: 'Board games night',
   description: 'Bring a game',
@@ -17,15 +16,11 @@ const base: EventListRow = {
   latitude: 56.9496,
   longitude: 24.1052,
   attendees: '5',
-  participant_limit: 5,
   price: '7.50',
   start_time: '2030-06-02 18:00:00',
   end_time: '2030-06-02 20:00:00',
-  ends_at: '2030-06-02 20:00:00',
   language: 'lv',
   participant_count: 3,
-  created_at: '',
-  updated_at: '',
   is_favorite: 1,
 };
 

@@ -54,8 +54,24 @@ export type EventRow = Omit<EventsTable, 'id' | 'participant_count' | 'cell' | '
   id: number;
   participant_count: number;
 };
-/** An event with the viewer's favourite flag, as the lists need it. */
-export type EventListRow = EventRow & { is_favorite: number };
+/** An event as the lists show it, with the viewer's favourite flag. */
+export type EventListRow = Pick<
+  EventRow,
+  | 'id'
+  | 'status'
+  | 'name'
+  | 'description'
+  | 'category_id'
+  | 'location_name'
+  | 'latitude'
+  | 'longitude'
+  | 'attendees'
+  | 'price'
+  | 'start_time'
+  | 'end_time'
+  | 'language'
+  | 'participant_count'
+> & { is_favorite: number };
 
 export interface ParticipantRow {
   id: number;
@@ -197,6 +213,24 @@ const EVENT_COLUMNS = [
   'events.participant_count',
   'events.created_at',
   'events.updated_at',
+] as const;
+
+// What a list shows of an event: reading fewer columns is most of what a page of 200 costs.
+const LIST_COLUMNS = [
+  'events.id',
+  'events.status',
+  'events.name',
+  'events.description',
+  'events.category_id',
+  'events.location_name',
+  'events.latitude',
+  'events.longitude',
+  'events.attendees',
+  'events.price',
+  'events.start_time',
+  'events.end_time',
+  'events.language',
+  'events.participant_count',
 ] as const;
 
 /**
@@ -399,7 +433,7 @@ export class Store implements Reader {
           .onRef('viewer_favorites.event_id', '=', 'events.id')
           .on('viewer_favorites.user_id', '=', viewerId),
       )
-      .select(EVENT_COLUMNS)
+      .select(LIST_COLUMNS)
       .select(sql<number>`viewer_favorites.user_id is not null`.as('is_favorite'));
   }
 
@@ -720,7 +754,7 @@ export class Store implements Reader {
           .onRef('viewer_favorites.event_id', '=', 'events.id')
           .on('viewer_favorites.user_id', '=', userId),
       )
-      .select(EVENT_COLUMNS)
+      .select(LIST_COLUMNS)
       .select(sql<number>`viewer_favorites.user_id is not null`.as('is_favorite'))
       .orderBy('events.start_time', 'desc')
       .orderBy('events.id', 'desc')
@@ -817,34 +851,28 @@ export class Store implements Reader {
 }
 
 const PAGE_COLUMNS =
-  'e.id, e.creator_id, e.status, e.name, e.description, e.category_id, e.location_name, ' +
-  'e.latitude, e.longitude, e.attendees, e.participant_limit, e.price, e.start_time, ' +
-  'e.end_time, e.ends_at, e.language, e.participant_count, e.created_at, e.updated_at, ' +
-  'f.user_id is not null as is_favorite';
+  'e.id, e.status, e.name, e.description, e.category_id, e.location_name, e.latitude, ' +
+  'e.longitude, e.attendees, e.price, e.start_time, e.end_time, e.language, ' +
+  'e.participant_count, f.user_id is not null as is_favorite';
 
 // Built from the array the driver hands over: cheaper than the driver's own row objects.
 function pageRow(r: unknown[]): EventListRow {
   return {
     id: Number(r[0]),
-    creator_id: r[1] as number,
-    status: r[2] as number,
-    name: r[3] as string,
-    description: r[4] as string,
-    category_id: r[5] as number,
-    location_name: r[6] as string,
-    latitude: r[7] as number | null,
-    longitude: r[8] as number | null,
-    attendees: r[9] as string | null,
-    participant_limit: r[10] as number | null,
-    price: r[11] as string | null,
-    start_time: r[12] as string | null,
-    end_time: r[13] as string | null,
-    ends_at: r[14] as string | null,
-    language: r[15] as string,
-    participant_count: Number(r[16]),
-    created_at: r[17] as string,
-    updated_at: r[18] as string,
-    is_favorite: Number(r[19]),
+    status: r[1] as number,
+    name: r[2] as string,
+    description: r[3] as string,
+    category_id: r[4] as number,
+    location_name: r[5] as string,
+    latitude: r[6] as number | null,
+    longitude: r[7] as number | null,
+    attendees: r[8] as string | null,
+    price: r[9] as string | null,
+    start_time: r[10] as string | null,
+    end_time: r[11] as string | null,
+    language: r[12] as string,
+    participant_count: Number(r[13]),
+    is_favorite: Number(r[14]),
   };
 }
 
