@@ -5,7 +5,10 @@
 //   npm run bench                     both sizes, 10 s per measurement
 //   BENCH_SIZES=10000 BENCH_SECONDS=3 a quick look
 //   BENCH_KEEP=1                      keep the generated SQLite files (for EXPLAIN QUERY PLAN)
+//   BENCH_WORKERS=n                   service processes on the store (default 8); the bare
+//                                     server is always one process
 import { execFile, execFileSync } from 'node:child_process';
+import cluster, { type Worker } from 'node:cluster';
 import fs from 'node:fs';
 import http from 'node:http';
 import { createRequire } from 'node:module';
@@ -31,6 +34,7 @@ const SIZES = (process.env.BENCH_SIZES ?? '10000,1000000')
   .map(Number)
   .filter((n) => Number.isInteger(n) && n > 0 && n <= 2_000_000);
 const KEEP = process.env.BENCH_KEEP === '1';
+const WORKERS = Math.min(16, Math.max(1, Number(process.env.BENCH_WORKERS ?? 8) || 1));
 const TOKEN = 'bench-token';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const AUTOCANNON = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
@@ -135,8 +139,8 @@ function* generate(count: number, creators: number[]): Generator<GeneratedEvent>
   }
 }
 
-async function buildStore(dir: string, count: number) {
-  const store = await openStore({ kind: 'sqlite', file: path.join(dir, `events-${count}.sqlite`) });
+async function buildStore(file: string, count: number) {
+  const store = await openStore({ kind: 'sqlite', file });
   const creators: number[] = [];
   for (let i = 0; i < 200; i += 1) {
     creators.push((await store.ensureUser(`bench-creator-${i}`, null, `Creator ${i}`)).id);
@@ -261,16 +265,63 @@ interface Row {
   bare: Figures;
 }
 
-async function runSize(dir: string, size: number): Promise<Row[]> {
-  const started = Date.now();
-  const store = await buildStore(dir, size);
-  console.log(`  ${size} events generated in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+// The service as a deployment with KOLVENDA_WORKERS runs it: node:cluster workers, each with
+// its own connection to the one SQLite file, answering on one port.
+async function serviceWorker() {
+  const store = await openStore({ kind: 'sqlite', file: process.env.BENCH_STORE ?? '' });
   const app = buildApp({
     store,
     verifier: benchVerifier,
     logger: { level: 'info', stream: discard },
   });
+  const stop = async () => {
+    await app.close();
+    await store.close();
+    process.exit(0);
+  };
+  process.on('disconnect', stop);
+  process.on('SIGTERM', stop);
   await app.listen({ host: HOST, port: APP_PORT });
+}
+
+async function startService(file: string): Promise<Worker[]> {
+  const workers: Worker[] = [];
+  await Promise.all(
+    Array.from(
+      { length: WORKERS },
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const worker = cluster.fork({ BENCH_STORE: file });
+          workers.push(worker);
+          worker.once('listening', () => resolve());
+          worker.once('exit', (code) => reject(new Error(`a service worker stopped (${code})`)));
+        }),
+    ),
+  );
+  return workers;
+}
+
+async function stopService(workers: Worker[]) {
+  await Promise.all(
+    workers.map(
+      (w) =>
+        new Promise<void>((resolve) => {
+          if (w.isDead()) return resolve();
+          w.removeAllListeners('exit');
+          w.once('exit', () => resolve());
+          w.process.kill('SIGTERM');
+        }),
+    ),
+  );
+}
+
+async function runSize(dir: string, size: number): Promise<Row[]> {
+  const started = Date.now();
+  const file = path.join(dir, `events-${size}.sqlite`);
+  // Built, migrated and closed before the workers open it.
+  await (await buildStore(file, size)).close();
+  console.log(`  ${size} events generated in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const workers = await startService(file);
   const rows: Row[] = [];
   try {
     const bodies = new Map<string, Buffer>();
@@ -302,8 +353,7 @@ async function runSize(dir: string, size: number): Promise<Row[]> {
       await new Promise((resolve) => bare.close(resolve));
     }
   } finally {
-    await app.close();
-    await store.close();
+    await stopService(workers);
   }
   return rows;
 }
@@ -343,7 +393,9 @@ function machine(): string[] {
 
 function report(rows: Row[]): string[] {
   const lines = [
-    `Concurrency ${CONNECTIONS}, ${SECONDS} s per measurement after a ${WARMUP_SECONDS} s warm-up.`,
+    `Concurrency ${CONNECTIONS}, ${SECONDS} s per measurement after a ${WARMUP_SECONDS} s warm-up. ` +
+      `The service runs as ${WORKERS} worker process${WORKERS === 1 ? '' : 'es'} on the store; ` +
+      'the bare server is one process.',
     '',
     '| events | query | rows | bytes | service req/s | p50 ms | p99 ms | bare req/s | bare p50 ms | bare p99 ms | service / bare |',
     '|---|---|---|---|---|---|---|---|---|---|---|',
@@ -404,4 +456,5 @@ async function main() {
   await writeReadme(lines);
 }
 
-await main();
+if (cluster.isWorker) await serviceWorker();
+else await main();
