@@ -33,8 +33,6 @@ export const settings = {
   // The development sign-in provider hands the emulator claims instead of real provider tokens.
   // It only ever works against the emulator.
   devSignIn: pick(process.env.EXPO_PUBLIC_DEV_SIGN_IN, '1') === '1',
-  // Artificial delay before each service request, for trying slow networks while developing.
-  requestDelayMs: Number(pick(process.env.EXPO_PUBLIC_REQUEST_DELAY_MS, '0')) || 0,
 };
 
 export type Settings = typeof settings;

@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, it } from 'node:test';
 
-import { REPO_ROOT } from './config.js';
 import {
-  EMULATOR_HOST,
   STORE_KIND,
   assertNoTokenLogged,
   createAccount,
   createAccounts,
   eventBody,
+  spawnService,
 } from './test/helpers.js';
 
 // Outside the test runner's block: this one runs the service as a deployment would.
@@ -28,25 +27,7 @@ after(() => {
 });
 
 function startService(workers: number): ChildProcess {
-  const env = { ...process.env };
-  delete env.DATABASE_URL;
-  delete env.KOLVENDA_SEED_DEMO;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO_ROOT,
-    env: {
-      ...env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      NODE_ENV: 'test',
-      KOLVENDA_DATA_DIR: dataDir,
-      KOLVENDA_WORKERS: String(workers),
-      FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (c) => output.push(String(c)));
-  child.stderr?.on('data', (c) => output.push(String(c)));
-  return child;
+  return spawnService(port, dataDir, output, { KOLVENDA_WORKERS: String(workers) });
 }
 
 async function postJson(route: string, body: unknown) {

@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict';
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, it } from 'node:test';
 
-import { REPO_ROOT } from '../config.js';
 import { Store } from '../store/index.js';
 import {
-  EMULATOR_HOST,
   STORE_KIND,
   assertNoTokenLogged,
   createAccount,
   eventBody,
+  spawnService,
   testPort,
 } from '../test/helpers.js';
 
@@ -27,24 +26,7 @@ after(() => {
 });
 
 function startService(): ChildProcess {
-  const env = { ...process.env };
-  delete env.DATABASE_URL;
-  delete env.KOLVENDA_SEED_DEMO;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO_ROOT,
-    env: {
-      ...env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      NODE_ENV: 'test',
-      KOLVENDA_DATA_DIR: dataDir,
-      FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.on('data', (c) => output.push(String(c)));
-  child.stderr?.on('data', (c) => output.push(String(c)));
-  return child;
+  return spawnService(port, dataDir, output);
 }
 
 async function waitReady(token: string): Promise<void> {

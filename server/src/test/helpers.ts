@@ -1,6 +1,7 @@
 // Shared pieces of the service tests: a fresh store of the kind under test, accounts in the Auth
 // emulator, an in-process app whose log lines are kept, and a check that no token reached them.
 import assert from 'node:assert/strict';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import pg from 'pg';
 import qs from 'qs';
 
 import { buildApp } from '../app.js';
+import { REPO_ROOT } from '../config.js';
 import { cachedVerifier, firebaseVerifier } from '../auth.js';
 import { type Store, openStore } from '../store/index.js';
 
@@ -303,4 +305,35 @@ export async function createEvent(
   const res = await post(app, '/create_event', eventBody(token, overrides));
   assert.equal(res.status, 200, JSON.stringify(res.body));
   return Number(res.body.event_id);
+}
+
+/**
+ * Starts the service as a deployment would (`main.ts` in its own process) on a SQLite file in
+ * `dataDir`, collecting everything it prints into `output`.
+ */
+export function spawnService(
+  port: number,
+  dataDir: string,
+  output: string[],
+  extraEnv: Record<string, string> = {},
+): ChildProcess {
+  const env = { ...process.env };
+  delete env.DATABASE_URL;
+  delete env.KOLVENDA_SEED_DEMO;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: REPO_ROOT,
+    env: {
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      NODE_ENV: 'test',
+      KOLVENDA_DATA_DIR: dataDir,
+      FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+      ...extraEnv,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (c) => output.push(String(c)));
+  child.stderr?.on('data', (c) => output.push(String(c)));
+  return child;
 }
