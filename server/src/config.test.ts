@@ -42,7 +42,7 @@ describe('service configuration', () => {
         ...process.env,
         NODE_ENV: 'production',
         FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
-        PORT: '18190',
+        PORT: String(18190 + Number(process.env.KOLVENDA_TEST_PORT_SHIFT ?? 0)),
       },
       encoding: 'utf8',
       timeout: 60_000,

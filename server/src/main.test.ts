@@ -7,6 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { after, it } from 'node:test';
 
 import {
+  PORT_SHIFT,
   STORE_KIND,
   assertNoTokenLogged,
   createAccount,
@@ -16,7 +17,7 @@ import {
 } from './test/helpers.js';
 
 // Outside the test runner's block: this one runs the service as a deployment would.
-const port = 18330;
+const port = 18330 + PORT_SHIFT;
 const base = `http://127.0.0.1:${port}/api/v1`;
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvenda-workers-'));
 const output: string[] = [];

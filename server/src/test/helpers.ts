@@ -26,9 +26,12 @@ process.env.FIREBASE_AUTH_EMULATOR_HOST = EMULATOR_HOST;
 export const STORE_KIND: 'sqlite' | 'postgres' =
   process.env.KOLVENDA_TEST_STORE === 'postgres' ? 'postgres' : 'sqlite';
 
+/** Moves every test port, so that two checkouts can run their suites side by side. */
+export const PORT_SHIFT = Number(process.env.KOLVENDA_TEST_PORT_SHIFT ?? 0);
+
 /** Port base for servers that really listen: 18100-18299, a separate block for each store. */
 export function testPort(offset: number): number {
-  return (STORE_KIND === 'postgres' ? 18200 : 18100) + offset;
+  return (STORE_KIND === 'postgres' ? 18200 : 18100) + offset + PORT_SHIFT;
 }
 
 const unique = () => `${Date.now().toString(36)}${randomBytes(4).toString('hex')}`;
