@@ -51,6 +51,7 @@ const ROUTES: [Method, string][] = [
   ['POST', '/add_favorite'],
   ['POST', '/remove_favorite'],
   ['GET', '/favorite_events'],
+  ['POST', '/delete_user'],
 ];
 
 function call(t: TestApp, method: Method, route: string, fields: Record<string, unknown>) {

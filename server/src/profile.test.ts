@@ -215,6 +215,46 @@ describe('pictures', () => {
     assert.equal((await picture(a.token, 987654)).status, 404);
   });
 
+  it('a save without a new picture keeps it and saves the other fields; a new one replaces it', async () => {
+    const first = await sharp({
+      create: { width: 40, height: 40, channels: 3, background: '#c03030' },
+    })
+      .jpeg()
+      .toBuffer();
+    const second = await sharp({
+      create: { width: 40, height: 40, channels: 3, background: '#30c030' },
+    })
+      .png()
+      .toBuffer();
+    const own = `/get_user_image?token=${a.token}`;
+    const cases: [string, string, string, 'kept' | 'replaced'][] = [
+      ['first picture', first.toString('base64'), 'One', 'replaced'],
+      ['its address back', `http://127.0.0.1:8080/api/v1${own}`, 'Two', 'kept'],
+      ['an https address', `https://kolvenda.example/api/v1${own}`, 'Three', 'kept'],
+      ['empty text', '', 'Four', 'kept'],
+      ['a new picture', second.toString('base64'), 'Five', 'replaced'],
+    ];
+    let stored = (await picture(a.token)).bytes;
+    for (const [label, profileImage, name, outcome] of cases) {
+      const res = await post(t.app, '/update_user_data', {
+        token: a.token,
+        name,
+        lastname: 'L',
+        age: '30',
+        profile_image: profileImage,
+        description: 'd',
+        user_location_name: 'Riga, Latvia',
+        user_location_coordinates: { lat: 56.95, lng: 24.1 },
+      });
+      assert.equal(res.status, 200, label);
+      assert.equal(((await profile(a.token)).data as { name: string }).name, name, label);
+      const now = (await picture(a.token)).bytes;
+      assert.equal(now.equals(stored), outcome === 'kept', label);
+      assert.equal(now[0], 0xff, `${label}: a JPEG is served`);
+      stored = now;
+    }
+  });
+
   it('refuses a picture body beyond its bound', async () => {
     const huge = 'A'.repeat(9 * 1024 * 1024);
     const res = await post(t.app, '/update_user_data', { token: b.token, profile_image: huge });

@@ -74,6 +74,7 @@ describe('ServiceApi operations', () => {
     ['saveEvent', 'POST', '/add_favorite', ['token', 'event_id']],
     ['removeEvent', 'POST', '/remove_favorite', ['token', 'event_id']],
     ['getSavedEvents', 'GET', '/favorite_events', ['token']],
+    ['deleteUser', 'POST', '/delete_user', ['token']],
   ])('%s: %s %s', async (operation, method, route, names) => {
     net = installFakeFetch({ body: '{"done":1}' });
     const args = names.map((_, i) => `v${i}`);

@@ -312,4 +312,9 @@ export class ServiceApi extends RestClient {
   getSavedEvents(token: string): Promise<SavedEventsAnswer> {
     return this.GET('/favorite_events', { token }) as Promise<SavedEventsAnswer>;
   }
+
+  /** Removes everything the service holds of the signed-in user; the account itself stays. */
+  deleteUser(token: string): Promise<Answer> {
+    return this.POST('/delete_user', { token }) as Promise<Answer>;
+  }
 }

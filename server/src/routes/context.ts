@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { TokenVerifier } from '../auth.js';
 import { unauthorized } from '../errors.js';
-import type { Store, UserRow } from '../store/index.js';
+import { ClosedAccountError, type Store, type UserRow } from '../store/index.js';
 import type { Clock } from '../time.js';
 import { type Input, asInput } from '../validate.js';
 
@@ -58,7 +58,13 @@ export function authed(ctx: RouteContext, handler: Handler) {
       throw unauthorized();
     }
     const fallbackName = identity.name ?? identity.email?.split('@')[0] ?? '';
-    const account = await ctx.store.ensureUser(identity.uid, identity.email, fallbackName);
+    let account;
+    try {
+      account = await ctx.store.ensureUser(identity.uid, identity.email, fallbackName);
+    } catch (err) {
+      if (err instanceof ClosedAccountError) throw unauthorized('This account has been deleted');
+      throw err;
+    }
     return handler(input, account, request, reply);
   };
 }

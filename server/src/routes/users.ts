@@ -112,6 +112,15 @@ export function registerUserRoutes(app: FastifyInstance, ctx: RouteContext) {
     }),
   );
 
+  // Everything of the caller goes; the identity account itself is the app's to delete next.
+  app.post(
+    '/delete_user',
+    authed(ctx, async (_input, account) => {
+      await store.deleteUser(account.id);
+      return { ok: 1 };
+    }),
+  );
+
   // These two carry no identity token, so they can only be refused.
   for (const route of ['/location_events', '/person_events']) {
     app.route({

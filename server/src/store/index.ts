@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -107,6 +108,16 @@ export type EventQuery =
   | { kind: 'box'; box: Box; now: string }
   /** Upcoming published events nearest to the point first. */
   | { kind: 'nearest'; lat: number; lng: number; now: string };
+
+/** ensureUser for an account its owner has deleted: it gets no profile again. */
+export class ClosedAccountError extends Error {
+  constructor() {
+    super('This account has been deleted');
+    this.name = 'ClosedAccountError';
+  }
+}
+
+const uidHash = (uid: string) => createHash('sha256').update(uid).digest('hex');
 
 export type JoinResult = 'joined' | 'already' | 'missing' | 'draft' | 'past' | 'full';
 
@@ -319,10 +330,19 @@ export class Store implements Reader {
 
   // ---- users ----
 
-  /** The profile of an account, created minimal on its first call. */
+  /**
+   * The profile of an account, created minimal on its first call. Throws ClosedAccountError for
+   * an account that was deleted.
+   */
   async ensureUser(uid: string, email: string | null, name: string): Promise<UserRow> {
     const existing = await this.userByUid(uid);
     if (existing) return existing;
+    const closed = await this.db
+      .selectFrom('closed_accounts')
+      .select('uid_hash')
+      .where('uid_hash', '=', uidHash(uid))
+      .executeTakeFirst();
+    if (closed) throw new ClosedAccountError();
     await this.db
       .insertInto('users')
       .values({
@@ -363,6 +383,50 @@ export class Store implements Reader {
   async updateProfile(userId: number, patch: ProfilePatch): Promise<void> {
     if (Object.keys(patch).length === 0) return;
     await this.db.updateTable('users').set(patch).where('id', '=', userId).execute();
+  }
+
+  /**
+   * Removes everything of a user: the profile, the picture, favourites, hidden history, every
+   * event they created (drafts included, with those events' participants and favourites) and
+   * their places in others' events, whose counts drop by one. Their uid is kept only as a hash,
+   * so that a still valid token cannot bring a profile back.
+   */
+  async deleteUser(userId: number): Promise<void> {
+    await this.write(async (trx) => {
+      const user = await trx
+        .selectFrom('users')
+        .select('uid')
+        .where('id', '=', userId)
+        .executeTakeFirst();
+      if (!user) return;
+      const joined = trx
+        .selectFrom('participants')
+        .select('event_id')
+        .where('user_id', '=', userId);
+      let locked = trx
+        .selectFrom('events')
+        .select('id')
+        .where('id', 'in', joined)
+        .where('creator_id', '<>', userId);
+      // PostgreSQL: the same row lock as join and leave, so the counts stay right under load.
+      if (this.dialect === 'postgres') locked = locked.forUpdate();
+      const others = (await locked.execute()).map((r) => r.id);
+      if (others.length > 0) {
+        await trx
+          .updateTable('events')
+          .set((eb) => ({ participant_count: eb('participant_count', '-', 1) }))
+          .where('id', 'in', others)
+          .execute();
+      }
+      // The foreign keys cascade: pictures, participants, favourites, hidden history and the
+      // user's own events go with the row.
+      await trx.deleteFrom('users').where('id', '=', userId).execute();
+      await trx
+        .insertInto('closed_accounts')
+        .values({ uid_hash: uidHash(user.uid), closed_at: isoNow() })
+        .onConflict((oc) => oc.column('uid_hash').doNothing())
+        .execute();
+    });
   }
 
   async setPicture(userId: number, jpeg: Buffer): Promise<void> {

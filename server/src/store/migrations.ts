@@ -175,6 +175,18 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+
+    // Accounts deleted by their owner, as hashes of their uid: a token of such an account that is
+    // still valid must not bring a fresh profile back.
+    '0003_closed_accounts': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('closed_accounts')
+          .addColumn('uid_hash', 'text', (c) => c.primaryKey())
+          .addColumn('closed_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

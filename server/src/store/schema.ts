@@ -66,6 +66,12 @@ export interface HiddenHistoryTable {
   event_id: number;
 }
 
+export interface ClosedAccountsTable {
+  /** sha256 of the account's uid, hex. */
+  uid_hash: string;
+  closed_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   pictures: PicturesTable;
@@ -73,4 +79,5 @@ export interface Database {
   participants: ParticipantsTable;
   favorites: FavoritesTable;
   hidden_history: HiddenHistoryTable;
+  closed_accounts: ClosedAccountsTable;
 }

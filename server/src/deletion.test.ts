@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import sharp from 'sharp';
+
+import {
+  type TestAccount,
+  type TestApp,
+  assertNoTokenLogged,
+  closeFirebase,
+  createAccount,
+  createEvent,
+  get,
+  post,
+  queryString,
+  startApp,
+} from './test/helpers.js';
+
+let t: TestApp;
+
+before(async () => {
+  t = await startApp();
+});
+
+after(async () => {
+  await t.close();
+  await closeFirebase();
+  assertNoTokenLogged();
+});
+
+const idOf = async (account: TestAccount) =>
+  (
+    (await get(t.app, '/get_user_info', { token: account.token, user_id: null, extended: 1 })).body
+      .data as { id: number }
+  ).id;
+
+async function pictureStatus(token: string, userId: number) {
+  const q = queryString({ token, user_id: userId });
+  return (await t.app.inject({ method: 'GET', url: `/api/v1/get_user_image?${q}` })).statusCode;
+}
+
+async function participants(token: string, eventId: number) {
+  const res = await get(t.app, '/event_participants', { token, event_id: eventId });
+  return ((res.body.participants ?? []) as { id: number }[]).map((p) => p.id);
+}
+
+/** The participant count of an event the user takes part in, from their own profile. */
+async function count(token: string, eventId: number) {
+  const res = await get(t.app, '/get_user_info', { token, user_id: null, extended: 1 });
+  const list = res.body.participating_events as { id: number; participant_count: number }[];
+  return list.find((e) => e.id === eventId)?.participant_count;
+}
+
+describe('delete_user', () => {
+  it('removes everything of the caller and leaves others their events and participants', async () => {
+    const [leaver, other, third] = [
+      await createAccount('leaver'),
+      await createAccount('other'),
+      await createAccount('third'),
+    ];
+    const picture = await sharp({
+      create: { width: 32, height: 32, channels: 3, background: '#20a060' },
+    })
+      .jpeg()
+      .toBuffer();
+    const saved = await post(t.app, '/update_user_data', {
+      token: leaver.token,
+      name: 'Lea',
+      lastname: 'Ver',
+      profile_image: picture.toString('base64'),
+    });
+    assert.equal(saved.status, 200);
+    const leaverId = await idOf(leaver);
+    const otherId = await idOf(other);
+    const thirdId = await idOf(third);
+
+    // The leaver's own published event, with another participant, and a draft.
+    const own = await createEvent(t.app, leaver.token, { event_name: 'Leaving party' });
+    const draft = await createEvent(t.app, leaver.token, { status: 2 });
+    await post(t.app, '/event_join', { token: leaver.token, event_id: own });
+    await post(t.app, '/event_join', { token: other.token, event_id: own });
+    await post(t.app, '/add_favorite', { token: other.token, event_id: own });
+    // Someone else's event the leaver joined and saved, with two other participants.
+    const theirs = await createEvent(t.app, other.token, { event_name: 'Staying party' });
+    for (const p of [other, leaver, third]) {
+      await post(t.app, '/event_join', { token: p.token, event_id: theirs });
+    }
+    await post(t.app, '/add_favorite', { token: leaver.token, event_id: theirs });
+    assert.equal(await count(other.token, theirs), 3);
+
+    const res = await post(t.app, '/delete_user', { token: leaver.token });
+    assert.equal(res.status, 200);
+    assert.equal(res.body.ok, 1);
+
+    // Nothing of the leaver is readable, whoever asks.
+    assert.equal(
+      (await get(t.app, '/get_user_info', { token: other.token, user_id: leaverId, extended: 1 }))
+        .status,
+      404,
+    );
+    assert.equal(await pictureStatus(other.token, leaverId), 404);
+    for (const eventId of [own, draft]) {
+      const item = await get(t.app, '/event_item', { token: other.token, event_id: eventId });
+      assert.equal(item.status, 404, `event ${eventId}`);
+    }
+    const saved2 = await get(t.app, '/favorite_events', { token: other.token });
+    assert.ok(!JSON.stringify(saved2.body).includes('Leaving party'));
+
+    // The other event keeps its other participants, and counts them right.
+    assert.deepEqual((await participants(other.token, theirs)).sort(), [otherId, thirdId].sort());
+    assert.equal(await count(other.token, theirs), 2);
+
+    // The leaver's token, still valid with the identity server, brings no profile back.
+    for (const [method, route] of [
+      ['GET', '/get_user_info'],
+      ['GET', '/get_user_image'],
+      ['GET', '/events_list'],
+      ['POST', '/update_user_data'],
+      ['POST', '/delete_user'],
+    ] as const) {
+      const fields = { token: leaver.token, extended: 1, name: 'Back again' };
+      const again =
+        method === 'GET' ? await get(t.app, route, fields) : await post(t.app, route, fields);
+      assert.equal(again.status, 401, route);
+      assert.equal(again.body.error?.code, 'unauthorized');
+    }
+
+    // No row anywhere still names the leaver.
+    const db = t.store.db;
+    const left = await Promise.all([
+      db.selectFrom('users').select('id').where('id', '=', leaverId).execute(),
+      db.selectFrom('pictures').select('user_id').where('user_id', '=', leaverId).execute(),
+      db.selectFrom('participants').select('user_id').where('user_id', '=', leaverId).execute(),
+      db.selectFrom('favorites').select('user_id').where('user_id', '=', leaverId).execute(),
+      db.selectFrom('hidden_history').select('user_id').where('user_id', '=', leaverId).execute(),
+      db.selectFrom('events').select('id').where('creator_id', '=', leaverId).execute(),
+    ]);
+    assert.deepEqual(
+      left.map((rows) => rows.length),
+      [0, 0, 0, 0, 0, 0],
+    );
+    const closed = await db.selectFrom('closed_accounts').selectAll().execute();
+    assert.ok(!JSON.stringify(closed).includes(leaver.uid), 'the uid is kept only as a hash');
+  });
+
+  it('leaves other accounts alone', async () => {
+    const [a, b] = [await createAccount('stays-a'), await createAccount('stays-b')];
+    const bId = await idOf(b);
+    const event = await createEvent(t.app, b.token);
+    await post(t.app, '/delete_user', { token: a.token });
+    const seen = await get(t.app, '/get_user_info', { token: b.token, user_id: bId, extended: 1 });
+    assert.equal(seen.status, 200);
+    assert.equal((seen.body.created_events as { id: number }[])[0]?.id, event);
+  });
+});
