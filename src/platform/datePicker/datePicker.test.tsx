@@ -1,0 +1,82 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { evaluateInTimeZone, SAMPLE_ZONES } from '@/testing/inTimeZone';
+
+import { DatePickerDialog } from './DatePickerDialog';
+import { clamp, fromLocalDate, isValue, toLocalDate } from './values';
+
+// Days around the summer-time switches of both hemispheres, and the picker's last day.
+const days = ['2019-06-01', '2026-03-29', '2026-10-25', '2026-10-04', '2026-12-31', '9016-06-01'];
+const times = ['00:05', '12:00', '23:59'];
+
+describe('picker values', () => {
+  it.each(SAMPLE_ZONES)('days and times survive the trip through a local Date in %s', (zone) => {
+    const back = evaluateInTimeZone(
+      zone,
+      'platform/datePicker/values.ts',
+      `[${JSON.stringify(days)}.map((d) => m.fromLocalDate(m.toLocalDate(d, 'date'), 'date')),
+        ${JSON.stringify(times)}.map((t) => m.fromLocalDate(m.toLocalDate(t, 'time'), 'time'))]`,
+    );
+    expect(back).toEqual([days, times]);
+  });
+
+  it.each`
+    text            | mode      | valid
+    ${'2019-06-01'} | ${'date'} | ${true}
+    ${'2019-02-30'} | ${'date'} | ${false}
+    ${'2019-6-1'}   | ${'date'} | ${false}
+    ${''}           | ${'date'} | ${false}
+    ${'09:05'}      | ${'time'} | ${true}
+    ${'24:00'}      | ${'time'} | ${false}
+  `('$text is a $mode value: $valid', ({ text, mode, valid }) => {
+    expect(isValue(text, mode)).toBe(valid);
+  });
+
+  it.each`
+    text            | result
+    ${'2019-06-01'} | ${'2026-01-10'}
+    ${'2026-05-05'} | ${'2026-05-05'}
+    ${'9999-01-01'} | ${'9016-06-01'}
+  `('clamps $text into the bounds', ({ text, result }) => {
+    expect(clamp(text, '2026-01-10', '9016-06-01')).toBe(result);
+  });
+});
+
+describe('the phone dialog', () => {
+  const props = {
+    mode: 'date' as const,
+    value: '2026-05-05',
+    minimum: '2026-01-10',
+    confirmLabel: 'Confirm',
+    cancelLabel: 'Cancel',
+    accessibilityLabel: 'Search by date',
+  };
+
+  it('hands over the turned value only on Confirm, as a day text', async () => {
+    const onConfirm = jest.fn();
+    await render(
+      <DatePickerDialog {...props} visible onConfirm={onConfirm} onCancel={jest.fn()} />,
+    );
+    const spinner = screen.getByTestId('date-picker-input');
+    expect(fromLocalDate(spinner.props.date ?? spinner.props.value, 'date')).toBe('2026-05-05');
+    await fireEvent(spinner, 'onValueChange', {}, toLocalDate('2026-07-14', 'date'));
+    expect(onConfirm).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByText('Confirm'));
+    expect(onConfirm).toHaveBeenCalledWith('2026-07-14');
+  });
+
+  it('cancel hands over nothing; a closed dialog shows nothing', async () => {
+    const onConfirm = jest.fn();
+    const onCancel = jest.fn();
+    const { rerender } = await render(
+      <DatePickerDialog {...props} visible onConfirm={onConfirm} onCancel={onCancel} />,
+    );
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(onCancel).toHaveBeenCalled();
+    expect(onConfirm).not.toHaveBeenCalled();
+    await rerender(
+      <DatePickerDialog {...props} visible={false} onConfirm={onConfirm} onCancel={onCancel} />,
+    );
+    expect(screen.queryByText('Confirm')).toBeNull();
+  });
+});
