@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs inside `firebase emulators:exec`, which sets FIREBASE_AUTH_EMULATOR_HOST.
-# `checks.sh e2e [playwright args]` builds only the web bundle and runs only the browser tests.
+# `checks.sh e2e [playwright args]` builds only the web bundle and runs only the browser tests;
+# `checks.sh server [file filters]` runs only the service tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 step() { printf '\n=== %s\n' "$*"; }
@@ -12,6 +13,11 @@ if [ "${1:-}" = e2e ]; then
 fi
 
 node scripts/configure-auth-emulator.mjs "$FIREBASE_AUTH_EMULATOR_HOST"
+
+if [ "${1:-}" = server ]; then
+  shift
+  exec node scripts/test-server.mjs "$@"
+fi
 
 if ! $only_e2e; then
   step typecheck

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Every check of the project, under one Auth emulator (on its own ports, so a running `npm start`
 # is left alone). KOLVENDA_TEST_PORT_SHIFT moves every test port, for checkouts run side by side;
-# `test-all.sh e2e [playwright args]` runs only the web bundle and the browser tests.
+# `test-all.sh e2e [playwright args]` runs only the web bundle and the browser tests,
+# `test-all.sh server [file filters]` only the service tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export CI=true

@@ -12,6 +12,7 @@ import { geoRoutes } from './geo/plugin.js';
 import { loggerOptions } from './logging.js';
 import { registerIconRoutes } from './routes/assets.js';
 import type { RouteContext } from './routes/context.js';
+import { registerDeviceRoutes } from './routes/devices.js';
 import { registerEventRoutes } from './routes/events.js';
 import { registerUserRoutes } from './routes/users.js';
 import type { Store } from './store/index.js';
@@ -111,6 +112,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     async (api) => {
       registerEventRoutes(api, ctx);
       registerUserRoutes(api, ctx);
+      registerDeviceRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

@@ -16,6 +16,27 @@ export interface ServiceConfig {
   seedDemo: boolean;
   demoPassword: string;
   logLevel: string;
+  push: PushConfig;
+}
+
+export interface PushConfig {
+  /** Firebase Cloud Messaging's address; a stand-in in tests. */
+  url: string;
+  projectId: string;
+  /** A bearer token given as is (a stand-in, a token-minting proxy); else the credentials. */
+  accessToken: string | null;
+  /** A service account file (GOOGLE_APPLICATION_CREDENTIALS): the usual way in production. */
+  credentialsFile: string | null;
+  reminderMinutes: number;
+  intervalSeconds: number;
+}
+
+function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`bad ${name} ${raw}`);
+  return n;
 }
 
 export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
@@ -35,6 +56,14 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     seedDemo: env.KOLVENDA_SEED_DEMO === '1',
     demoPassword: env.KOLVENDA_DEMO_PASSWORD || 'kolvenda-demo',
     logLevel: env.LOG_LEVEL || 'info',
+    push: {
+      url: env.KOLVENDA_PUSH_URL || 'https://fcm.googleapis.com',
+      projectId: env.KOLVENDA_PUSH_PROJECT_ID || env.FIREBASE_PROJECT_ID || 'demo-kolvenda',
+      accessToken: env.KOLVENDA_PUSH_ACCESS_TOKEN || null,
+      credentialsFile: env.GOOGLE_APPLICATION_CREDENTIALS || null,
+      reminderMinutes: positiveNumber(env, 'KOLVENDA_REMINDER_MINUTES', 120),
+      intervalSeconds: positiveNumber(env, 'KOLVENDA_REMINDER_INTERVAL_SECONDS', 60),
+    },
   };
 }
 

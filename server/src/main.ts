@@ -6,6 +6,7 @@ import { getAuth } from 'firebase-admin/auth';
 import { buildApp } from './app.js';
 import { cachedVerifier, firebaseVerifier } from './auth.js';
 import { configProblem, readConfig } from './config.js';
+import { startReminders } from './reminders/start.js';
 import { seedDemo } from './seed/index.js';
 import { openStore } from './store/index.js';
 
@@ -48,10 +49,17 @@ async function serve(store: Awaited<ReturnType<typeof openStore>>) {
     logger: { level: config.logLevel },
   });
 
+  // Every process runs the rounds: the store's claims keep each reminder to one sender.
+  const firstProcess = !cluster.isWorker || cluster.worker?.id === 1;
+  const reminders = startReminders(config.push, store, config.timeZone, (line) => {
+    if (firstProcess) console.log(line);
+  });
+
   let closing = false;
   async function shutdown() {
     if (closing) return;
     closing = true;
+    await reminders?.stop();
     await app.close();
     await store.close();
     process.exit(0);

@@ -187,6 +187,34 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    '0004_push_devices': {
+      async up(db: Kysely<unknown>) {
+        // The installations that receive reminders, by their push token.
+        await db.schema
+          .createTable('devices')
+          .addColumn('token', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('platform', 'text', (c) => c.notNull())
+          .addColumn('language', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('devices_user').on('devices').column('user_id').execute();
+        // One row per reminder claimed: the key makes a second sender's claim fail.
+        await db.schema
+          .createTable('reminders_sent')
+          .addColumn('event_id', 'integer', (c) =>
+            c.notNull().references('events.id').onDelete('cascade'),
+          )
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('sent_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('reminders_sent_key', ['event_id', 'user_id'])
+          .execute();
+      },
+    },
   };
 }
 

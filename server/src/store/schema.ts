@@ -72,6 +72,22 @@ export interface ClosedAccountsTable {
   closed_at: string;
 }
 
+export interface DevicesTable {
+  token: string;
+  user_id: number;
+  /** "android", "ios" or "web". */
+  platform: string;
+  /** The app's language when the device registered: the reminders' language. */
+  language: string;
+  updated_at: string;
+}
+
+export interface RemindersSentTable {
+  event_id: number;
+  user_id: number;
+  sent_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   pictures: PicturesTable;
@@ -80,4 +96,6 @@ export interface Database {
   favorites: FavoritesTable;
   hidden_history: HiddenHistoryTable;
   closed_accounts: ClosedAccountsTable;
+  devices: DevicesTable;
+  reminders_sent: RemindersSentTable;
 }

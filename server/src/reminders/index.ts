@@ -1,0 +1,124 @@
+// Reminders before an event starts: every round looks for participants whose event begins within
+// the window, claims each reminder in the store (so one process of many sends it, once, also
+// after a restart) and hands it to the push service.
+import {
+  claimReminder,
+  devicesOf,
+  dropDevice,
+  dueReminders,
+  releaseReminder,
+  type DueReminder,
+} from '../store/devices.js';
+import type { Store } from '../store/index.js';
+import { wallClock } from '../time.js';
+import type { PushMessage, PushSender } from './fcm.js';
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const STARTS: Record<string, string> = { en: 'Starts', lv: 'Sākums', ru: 'Начало' };
+
+/** Dates show English month names in every language, as everywhere in the app. */
+export function reminderMessage(r: DueReminder, language: string): PushMessage {
+  const [day, time] = r.startTime.split(' ');
+  const [, month, dayOfMonth] = day.split('-').map(Number);
+  const body = `${STARTS[language] ?? STARTS.en} ${dayOfMonth} ${MONTHS[month - 1]}, ${time.slice(0, 5)}`;
+  return {
+    title: r.name,
+    body,
+    data: {
+      navigate: 'jobDetails',
+      job: JSON.stringify({ id: String(r.eventId), name: r.name }),
+      title: r.name,
+      body,
+    },
+  };
+}
+
+export interface ReminderOptions {
+  store: Store;
+  sender: PushSender;
+  timeZone: string;
+  /** How long before the start a reminder goes out. */
+  beforeMinutes: number;
+  currentTime?: () => Date;
+  log?: (line: string) => void;
+}
+
+export interface Reminders {
+  /** One round; resolves the number of reminders delivered. */
+  runOnce(): Promise<number>;
+  /** Rounds every `intervalMs` until stopped; rounds never overlap. */
+  start(intervalMs: number): void;
+  stop(): Promise<void>;
+}
+
+export function createReminders(options: ReminderOptions): Reminders {
+  const { store, sender, timeZone } = options;
+  const now = options.currentTime ?? (() => new Date());
+  const log = options.log ?? (() => {});
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let running: Promise<unknown> = Promise.resolve();
+  let stopped = false;
+
+  async function remind(r: DueReminder): Promise<boolean> {
+    if (!(await claimReminder(store, r.eventId, r.userId, new Date().toISOString()))) return false;
+    let delivered = false;
+    let failed = false;
+    for (const device of await devicesOf(store, r.userId)) {
+      const outcome = await sender.send(device.token, reminderMessage(r, device.language));
+      if (outcome === 'sent') delivered = true;
+      else if (outcome === 'unregistered') await dropDevice(store, device.token);
+      else failed = true;
+    }
+    // Nothing arrived anywhere because the push service failed: the next round tries again.
+    if (!delivered && failed) await releaseReminder(store, r.eventId, r.userId);
+    return delivered;
+  }
+
+  async function runOnce(): Promise<number> {
+    const t = now();
+    const from = wallClock(t, timeZone);
+    const until = wallClock(new Date(t.getTime() + options.beforeMinutes * 60_000), timeZone);
+    let delivered = 0;
+    for (const r of await dueReminders(store, from, until)) {
+      if (await remind(r)) delivered++;
+    }
+    return delivered;
+  }
+
+  function schedule(intervalMs: number) {
+    if (stopped) return;
+    timer = setTimeout(() => {
+      running = runOnce()
+        .catch((err: unknown) => log(`reminder round failed: ${String(err)}`))
+        .finally(() => schedule(intervalMs));
+    }, intervalMs);
+    timer.unref();
+  }
+
+  return {
+    runOnce,
+    start(intervalMs) {
+      stopped = false;
+      schedule(intervalMs);
+    },
+    async stop() {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      await running;
+    },
+  };
+}
