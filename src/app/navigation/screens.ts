@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { LogIn } from '@/screens/auth/LogIn';
 import { Placeholder } from '@/screens/Placeholder';
 import { CategoryList } from '@/screens/discover/CategoryList';
+import { MapSearch } from '@/screens/discover/MapSearch';
 import { SingleEvent, SingleEventHistory, SingleEventSaved } from '@/screens/discover/SingleEvent';
 
 import type { HeaderKind } from './headers';
@@ -27,7 +28,7 @@ export const screens: Record<RouteName, ScreenEntry> = {
   SingleEvent: { component: SingleEvent, header: eventNamed },
   SearchDateResults: { component: Placeholder, header: rightOnly('discover') },
   SingleCategory: { component: Placeholder, header: rightOnly('discover') },
-  MapSearch: { component: Placeholder, header: rightOnly('discover') },
+  MapSearch: { component: MapSearch, header: rightOnly('discover') },
   SingleUserDiscover: { component: Placeholder, header: userNamed },
 
   Profile: { component: Placeholder, header: both('profile') },

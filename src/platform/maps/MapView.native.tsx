@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, useState } from 'react';
-import RNMapView, { PROVIDER_GOOGLE } from 'react-native-maps';
+import RNMapView, { PROVIDER_GOOGLE, type MapPressEvent } from 'react-native-maps';
 
 import { SharedStyles } from '@/components/SharedStyles';
 
@@ -14,6 +14,7 @@ export function MapView({
   onMapReady,
   onRegionChange,
   onRegionChangeComplete,
+  onPress,
   style,
   testID = 'map',
   children,
@@ -63,6 +64,13 @@ export function MapView({
       onRegionChange={onRegionChange && ((region: Region) => onRegionChange(region))}
       onRegionChangeComplete={
         onRegionChangeComplete && ((region: Region) => onRegionChangeComplete(region))
+      }
+      // iOS reports a tap on a marker to the map as well.
+      onPress={
+        onPress &&
+        ((event: MapPressEvent) => {
+          if (event.nativeEvent.action !== 'marker-press') onPress();
+        })
       }
     >
       {children}

@@ -31,6 +31,8 @@ export type MapViewProps = {
   onRegionChange?: (region: Region) => void;
   // Once each movement has come to rest.
   onRegionChangeComplete?: (region: Region) => void;
+  // A tap on the map itself, not on a marker.
+  onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
@@ -46,5 +48,7 @@ export type MarkerProps = {
   onCalloutPress?: () => void;
   // The callout's content; without it the callout shows the title and the description.
   children?: ReactNode;
+  // Off: the marker opens no callout of the map's own (the screen shows its own card).
+  callout?: boolean;
   testID?: string;
 };

@@ -36,14 +36,17 @@ function regionOf(map: LeafletMap): Region {
 function RegionEvents({
   onRegionChange,
   onRegionChangeComplete,
-}: Pick<MapViewProps, 'onRegionChange' | 'onRegionChangeComplete'>) {
-  const handlers = useRef({ onRegionChange, onRegionChangeComplete });
+  onPress,
+}: Pick<MapViewProps, 'onRegionChange' | 'onRegionChangeComplete' | 'onPress'>) {
+  const handlers = useRef({ onRegionChange, onRegionChangeComplete, onPress });
   useEffect(() => {
-    handlers.current = { onRegionChange, onRegionChangeComplete };
+    handlers.current = { onRegionChange, onRegionChangeComplete, onPress };
   });
   const map = useMapEvents({
     move: () => handlers.current.onRegionChange?.(regionOf(map)),
     moveend: () => handlers.current.onRegionChangeComplete?.(regionOf(map)),
+    // Leaflet keeps clicks on markers away from the map.
+    click: () => handlers.current.onPress?.(),
   });
   return null;
 }
@@ -84,6 +87,7 @@ export function MapView({
   onMapReady,
   onRegionChange,
   onRegionChangeComplete,
+  onPress,
   style,
   testID = 'map',
   children,
@@ -154,6 +158,7 @@ export function MapView({
         <RegionEvents
           onRegionChange={onRegionChange}
           onRegionChangeComplete={onRegionChangeComplete}
+          onPress={onPress}
         />
         {showsUserLocation ? <UserLocation onFound={setUserAt} /> : null}
         <MapInteractiveContext.Provider value={interactive}>

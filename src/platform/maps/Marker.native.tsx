@@ -10,6 +10,7 @@ export function Marker({
   onPress,
   onCalloutPress,
   children,
+  callout = true,
   testID,
 }: MarkerProps) {
   return (
@@ -22,7 +23,7 @@ export function Marker({
       onPress={onPress && (() => onPress())}
       onCalloutPress={!children && onCalloutPress ? () => onCalloutPress() : undefined}
     >
-      {children ? (
+      {children && callout ? (
         <Callout tooltip onPress={onCalloutPress && (() => onCalloutPress())}>
           {children}
         </Callout>

@@ -31,11 +31,12 @@ export function Marker({
   onPress,
   onCalloutPress,
   children,
+  callout = true,
   testID,
 }: MarkerProps) {
   const interactive = useContext(MapInteractiveContext);
   const icon = useMemo(() => pinIcon(testID), [testID]);
-  const hasCallout = interactive && (children != null || !!title || !!description);
+  const hasCallout = callout && interactive && (children != null || !!title || !!description);
 
   return (
     <LeafletMarker

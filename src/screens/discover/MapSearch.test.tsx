@@ -1,0 +1,259 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { getCurrentPosition } from '@/platform/location';
+import { tokenOrLeave } from '@/screens/auth/identity';
+
+import { MapSearch } from './MapSearch';
+
+const mockNavigation = { navigate: jest.fn() };
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
+jest.mock('@/screens/auth/identity', () => ({ tokenOrLeave: jest.fn() }));
+jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/platform/location', () => ({
+  ...jest.requireActual('@/platform/location/convert'),
+  getCurrentPosition: jest.fn(),
+}));
+jest.mock('@/api/ServiceApi', () => {
+  const api = { getEventList: jest.fn(), saveEvent: jest.fn(), removeEvent: jest.fn() };
+  return {
+    ...jest.requireActual('@/api/ServiceApi'),
+    ServiceApi: jest.fn(() => api),
+    mockApi: api,
+  };
+});
+const { mockApi } = jest.requireMock('@/api/ServiceApi') as {
+  mockApi: Record<'getEventList' | 'saveEvent' | 'removeEvent', jest.Mock>;
+};
+
+// The native map's methods, where the tests can see them.
+const mockNative = {
+  animateCamera: jest.fn(),
+  animateToRegion: jest.fn(),
+  getMapBoundaries: jest.fn(),
+};
+jest.mock('react-native-maps', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const make = (name: string, handle?: () => object) => {
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a stand-in for any map element
+    const Component = ({ ref, ...props }: any) => {
+      React.useImperativeHandle(ref, () => handle?.() ?? {});
+      return React.createElement(View, { ...props, testID: props.testID ?? name });
+    };
+    return Component;
+  };
+  return {
+    __esModule: true,
+    default: make('MapView', () => mockNative),
+    Marker: make('Marker'),
+    Callout: make('Callout'),
+    PROVIDER_GOOGLE: 'google',
+  };
+});
+
+const token = tokenOrLeave as jest.Mock;
+const position = getCurrentPosition as jest.Mock;
+
+function raw(id: number, name: string, lat: number, favourite = 0) {
+  return {
+    id,
+    name,
+    category_id: 4,
+    location_name: 'Old town',
+    description: `About ${name}`,
+    start_time: '2019-06-01 18:30:00',
+    coordinates: JSON.stringify({ lat, lng: 24.1 }),
+    is_favorite: favourite,
+  };
+}
+
+const rigaArea = {
+  northEast: { latitude: 57, longitude: 24.3 },
+  southWest: { latitude: 56.8, longitude: 23.9 },
+};
+
+function pending<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+const settle = () => act(async () => {});
+const map = () => screen.getByTestId('map-search-map');
+const ready = () => act(async () => map().props.onMapReady());
+const moved = () => act(async () => map().props.onRegionChangeComplete(rigaArea));
+const markerNames = () =>
+  screen.queryAllByTestId(/^marker-/).map((marker) => marker.props.description);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  [token, position, ...Object.values(mockApi), ...Object.values(mockNative)].forEach((mock) =>
+    mock.mockReset(),
+  );
+  token.mockResolvedValue('tok');
+  position.mockRejectedValue(new Error('no fix'));
+  mockNative.getMapBoundaries.mockResolvedValue(rigaArea);
+  mockApi.getEventList.mockResolvedValue({ list: [raw(1, 'Concert', 56.95)] });
+  mockApi.saveEvent.mockResolvedValue({});
+  mockApi.removeEvent.mockResolvedValue({});
+});
+
+describe('map search: loading the visible area', () => {
+  it('loads once the token and the map are there, with the corners as coordinates', async () => {
+    await render(<MapSearch />);
+    await settle();
+    expect(mockApi.getEventList).not.toHaveBeenCalled();
+    await ready();
+    expect(mockApi.getEventList).toHaveBeenCalledWith('tok', 1, null, null, rigaArea);
+    expect(markerNames()).toEqual(['About Concert']);
+    expect(screen.getByTestId('marker-0').props).toMatchObject({
+      coordinate: { latitude: 56.95, longitude: 24.1 },
+      title: 'Old town',
+      identifier: '0',
+    });
+  });
+
+  it('a region change before the token has come waits for it instead of going without', async () => {
+    const late = pending<string>();
+    token.mockReturnValue(late.promise);
+    await render(<MapSearch />);
+    await ready();
+    await moved();
+    expect(mockApi.getEventList).not.toHaveBeenCalled();
+
+    await act(async () => late.resolve('late-token'));
+    expect(mockApi.getEventList).toHaveBeenCalled();
+    for (const [sent] of mockApi.getEventList.mock.calls) expect(sent).toBe('late-token');
+  });
+
+  it('leaves for Auth without a token and asks for nothing', async () => {
+    token.mockResolvedValue(null);
+    await render(<MapSearch />);
+    await ready();
+    await moved();
+    expect(mockApi.getEventList).not.toHaveBeenCalled();
+  });
+
+  it.each`
+    case                                           | arrival   | shown
+    ${'in order: the newer region stays'}          | ${[0, 1]} | ${['About Newer']}
+    ${'out of order: the older answer is dropped'} | ${[1, 0]} | ${['About Newer']}
+  `('answers $case', async ({ arrival, shown }) => {
+    await render(<MapSearch />);
+    await ready();
+    const answers = [pending<object>(), pending<object>()];
+    mockApi.getEventList
+      .mockReturnValueOnce(answers[0].promise)
+      .mockReturnValueOnce(answers[1].promise);
+    await moved();
+    await moved();
+    const bodies = [{ list: [raw(2, 'Older', 56.9)] }, { list: [raw(3, 'Newer', 56.96)] }];
+    for (const which of arrival as number[]) {
+      await act(async () => answers[which].resolve(bodies[which]));
+    }
+    expect(markerNames()).toEqual(shown);
+  });
+
+  it('a failed load keeps the markers', async () => {
+    await render(<MapSearch />);
+    await ready();
+    mockApi.getEventList.mockRejectedValueOnce(new Error('offline'));
+    await moved();
+    expect(markerNames()).toEqual(['About Concert']);
+  });
+});
+
+describe('map search: moving the map', () => {
+  it('goes to the device position with spans of 0.003 once the map is ready', async () => {
+    position.mockResolvedValue({ latitude: 56.95, longitude: 24.1 });
+    await render(<MapSearch />);
+    await ready();
+    expect(position).toHaveBeenCalledWith();
+    expect(mockNative.animateToRegion).toHaveBeenCalledWith(
+      { latitude: 56.95, longitude: 24.1, latitudeDelta: 0.003, longitudeDelta: 0.003 },
+      0,
+    );
+  });
+
+  it('flies to a chosen place at zoom 12 over 2000 ms', async () => {
+    const fetchMock = jest.fn(async (url: string) => ({
+      ok: true,
+      json: async () =>
+        url.includes('autocomplete')
+          ? { status: 'OK', predictions: [{ description: 'Ventspils, Latvia', place_id: 'v' }] }
+          : { status: 'OK', result: { geometry: { location: { lat: 57.39, lng: 21.56 } } } },
+    }));
+    const original = globalThis.fetch;
+    globalThis.fetch = fetchMock as unknown as typeof fetch;
+    jest.useFakeTimers();
+    try {
+      await render(<MapSearch />);
+      await ready();
+      await fireEvent.changeText(screen.getByTestId('map-search-place-input'), 'Vent');
+      await act(async () => jest.advanceTimersByTime(500));
+      await fireEvent.press(screen.getByTestId('map-search-place-suggestion-0'));
+      await settle();
+      expect(fetchMock.mock.calls[0][0]).toContain('types=geocode');
+      expect(mockNative.animateCamera).toHaveBeenCalledWith(
+        { center: { latitude: 57.39, longitude: 21.56 }, pitch: 0, heading: 0, zoom: 12 },
+        { duration: 2000 },
+      );
+    } finally {
+      jest.useRealTimers();
+      globalThis.fetch = original;
+    }
+  });
+});
+
+describe('map search: the card of a marker', () => {
+  async function openCard(favourite: 0 | 1) {
+    mockApi.getEventList.mockResolvedValue({ list: [raw(7, 'Concert', 56.95, favourite)] });
+    await render(<MapSearch />);
+    await ready();
+    await act(async () => screen.getByTestId('marker-0').props.onPress());
+  }
+
+  it.each`
+    heart        | favourite | call             | after
+    ${'heart-o'} | ${0}      | ${'saveEvent'}   | ${1}
+    ${'heart'}   | ${1}      | ${'removeEvent'} | ${0}
+  `('a tap on $heart calls $call, reloads, and does not open the event', async (row) => {
+    await openCard(row.favourite);
+    expect(screen.getByTestId('heart-7').props.accessibilityLabel).toBe(row.heart);
+    mockApi.getEventList.mockResolvedValue({ list: [raw(7, 'Concert', 56.95, row.after)] });
+    const loads = mockApi.getEventList.mock.calls.length;
+
+    await fireEvent.press(screen.getByTestId('heart-7'));
+    await settle();
+    expect(mockApi[row.call as 'saveEvent' | 'removeEvent']).toHaveBeenCalledWith('tok', 7);
+    expect(mockApi.getEventList).toHaveBeenCalledTimes(loads + 1);
+    expect(screen.getByTestId('heart-7').props.accessibilityLabel).toBe(
+      row.after ? 'heart' : 'heart-o',
+    );
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('a failed heart changes nothing', async () => {
+    await openCard(0);
+    mockApi.saveEvent.mockRejectedValue(new Error('offline'));
+    const loads = mockApi.getEventList.mock.calls.length;
+    await fireEvent.press(screen.getByTestId('heart-7'));
+    await settle();
+    expect(mockApi.getEventList).toHaveBeenCalledTimes(loads);
+    expect(screen.getByTestId('heart-7').props.accessibilityLabel).toBe('heart-o');
+  });
+
+  it('the body opens the event; a tap on the map closes the card', async () => {
+    await openCard(0);
+    expect(screen.getByText('View event')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('map-search-card-body'));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('SingleEvent', { id: 7, name: 'Concert' });
+
+    await act(async () => map().props.onPress({ nativeEvent: { action: 'marker-press' } }));
+    expect(screen.getByTestId('map-search-card')).toBeOnTheScreen();
+    await act(async () => map().props.onPress({ nativeEvent: { action: 'press' } }));
+    expect(screen.queryByTestId('map-search-card')).toBeNull();
+  });
+});
