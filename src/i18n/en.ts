@@ -81,6 +81,11 @@ export const en = {
   passwordAgain: 'Password again',
   next: 'Next',
   uploadProfilePicture: 'Upload a profile picture',
+
+  // Profile picture picker
+  takePhoto: 'Take Photo…',
+  chooseFromLibrary: 'Choose from Library…',
+
   bio: 'Bio',
   pleaseDescribeYourselfe: 'Please describe yourself',
   whereAreYouNow: 'Where are you now',

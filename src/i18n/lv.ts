@@ -82,6 +82,11 @@ export const lv: TranslationTable = {
   passwordAgain: 'Parole vēlreiz',
   next: 'Tālāk',
   uploadProfilePicture: 'Augšupielādēt profila attēlu',
+
+  // Profile picture picker
+  takePhoto: 'Uzņemt foto…',
+  chooseFromLibrary: 'Izvēlēties no galerijas…',
+
   bio: 'Par sevi',
   pleaseDescribeYourselfe: 'Lūdzu, aprakstiet sevi',
   whereAreYouNow: 'Kur jūs šobrīd atrodaties',

@@ -82,6 +82,11 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   passwordAgain: 'Пароль ещё раз',
   next: 'Далее',
   uploadProfilePicture: 'Загрузить фото профиля',
+
+  // Profile picture picker
+  takePhoto: 'Сделать фото…',
+  chooseFromLibrary: 'Выбрать из галереи…',
+
   bio: 'О себе',
   pleaseDescribeYourselfe: 'Пожалуйста, расскажите о себе',
   whereAreYouNow: 'Где вы сейчас',

@@ -1,0 +1,3 @@
+export { ProfilePicturePicker } from './ProfilePicturePicker';
+export type { ProfilePicturePickerProps } from './ProfilePicturePicker';
+export type { PickerState } from './usePicturePicking';
