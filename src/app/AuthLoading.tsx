@@ -1,8 +1,8 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/app/debugLog';
+import type { AppNavigation } from '@/app/navigation/routes';
 import { startPushRegistration } from '@/app/push';
 import { applyStoredLanguage } from '@/i18n/Localizer';
 import { images } from '@/Images';
@@ -10,7 +10,7 @@ import { identity } from '@/screens/auth/identity';
 
 export const SPLASH_PAUSE_MS = 2000;
 
-type Props = { navigation: NavigationProp<ParamListBase> };
+type Props = { navigation: AppNavigation };
 
 /** The start gate: a signed-in user reaches `App` after the pause, anyone else `Auth` at once. */
 export function AuthLoading({ navigation }: Props) {

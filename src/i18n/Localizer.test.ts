@@ -71,7 +71,7 @@ describe('Localizer lookup', () => {
     ['lv', 'noSuchKey', 'noSuchKey'],
     ['en', 'constructor', 'constructor'],
   ])('device %s, key %s gives %j', (tag, key, text) => {
-    expect(load(tag).Localizer.t(key)).toBe(text);
+    expect(load(tag).Localizer.lookup(key)).toBe(text);
   });
 
   it('reports the device language as it stands, region included', () => {
@@ -89,10 +89,17 @@ describe('Localizer lookup', () => {
 
   it('logs an unknown key once', () => {
     const { Localizer, log } = load('en');
-    Localizer.t('noSuchKey');
-    Localizer.t('noSuchKey');
+    Localizer.lookup('noSuchKey');
+    Localizer.lookup('noSuchKey');
     expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][0]).toContain('noSuchKey');
+  });
+
+  it('takes only keys of the English table', () => {
+    const { Localizer } = load('en');
+    // @ts-expect-error a misspelt key fails the typecheck
+    expect(Localizer.t('atendees')).toBe('atendees');
+    expect(Localizer.t('attendees')).toBe('Attendees');
   });
 });
 

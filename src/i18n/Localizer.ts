@@ -6,6 +6,7 @@ import { debugLog } from '@/app/debugLog';
 import { en } from './en';
 import { lv } from './lv';
 import { ru } from './ru';
+import type { TranslationKey } from './en';
 
 export type { TranslationKey } from './en';
 
@@ -33,7 +34,7 @@ function textIn(code: string, key: string): string | undefined {
   return table && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
-function t(key: string): string {
+function lookup(key: string): string {
   const base = current.split(/[-_]/)[0].toLowerCase();
   const text = textIn(current, key) ?? textIn(base, key) ?? textIn('en', key);
   if (text !== undefined) return text;
@@ -46,7 +47,10 @@ function t(key: string): string {
 }
 
 export const Localizer = {
-  t,
+  /** The text of a key of the English table in the current language; a misspelt key fails the typecheck. */
+  t: (key: TranslationKey): string => lookup(key),
+  /** For keys that arrive as data (a category name from the service): unknown ones show as themselves. */
+  lookup,
   getLanguage(): string {
     return current;
   },

@@ -10,6 +10,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Localizer } from '@/i18n/Localizer';
 
 import { AppNavigator } from './AppNavigator';
+import type { AppNavigation } from './routes';
 
 type Listener = (user: { uid: string } | null) => void;
 const mockAuth = {
@@ -101,6 +102,19 @@ async function pass(ms: number) {
     jest.advanceTimersByTime(ms);
   });
 }
+
+describe('route types', () => {
+  it('refuse a wrong route name or a missing id at the typecheck', () => {
+    const navigate = jest.fn() as unknown as AppNavigation['navigate'];
+    navigate('SingleEvent', { id: 3, name: 'Jazz night' });
+    navigate('Auth');
+    // @ts-expect-error an event screen needs its id
+    navigate('SingleEvent', { name: 'Jazz night' });
+    // @ts-expect-error no route has this name
+    navigate('SingleEvents', { id: 3 });
+    expect(navigate).toHaveBeenCalledTimes(4);
+  });
+});
 
 describe('the navigator tree and the start gate', () => {
   beforeEach(async () => {

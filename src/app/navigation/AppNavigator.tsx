@@ -2,7 +2,6 @@ import { createDrawerNavigator, type DrawerNavigationOptions } from '@react-navi
 import {
   useIsFocused,
   type DrawerNavigationState,
-  type ParamListBase,
   type StackNavigationState,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -15,16 +14,26 @@ import { AuthLoading } from '@/app/AuthLoading';
 
 import { routeNamesOfChildren } from './globalNames';
 import { headerOptions } from './headers';
-import { LEFT_DRAWER_ID, leftDrawerEntries, RIGHT_DRAWER_ID, type RouteName } from './routes';
+import {
+  LEFT_DRAWER_ID,
+  leftDrawerEntries,
+  RIGHT_DRAWER_ID,
+  type AppParamList,
+  type AuthParamList,
+  type LeftDrawerParamList,
+  type RightDrawerParamList,
+  type StackScreens,
+  type SwitchParamList,
+} from './routes';
 import { screens } from './screens';
 import { createSwitchNavigator } from './SwitchNavigator';
 import { FadeScene } from './transition';
 
-const Switch = createSwitchNavigator();
-const AuthStack = createStackNavigator();
-const AppStack = createStackNavigator();
-const RightDrawer = createDrawerNavigator();
-const LeftDrawer = createDrawerNavigator();
+const Switch = createSwitchNavigator<SwitchParamList>();
+const AuthStack = createStackNavigator<AuthParamList>();
+const AppStack = createStackNavigator<AppParamList>();
+const RightDrawer = createDrawerNavigator<RightDrawerParamList>();
+const LeftDrawer = createDrawerNavigator<LeftDrawerParamList>();
 
 const authRoutes = ['LogIn', 'Register', 'RegisterOptional', 'ForgotPassword'] as const;
 
@@ -51,10 +60,11 @@ const stackOptions = { cardStyle: { flex: 1 } };
 // One stack navigator per drawer entry, made once, so that each entry keeps its own history.
 const entryStacks = Object.fromEntries(
   leftDrawerEntries.map((entry) => {
-    const Stack = createStackNavigator();
+    // Each entry's stack holds only its own screens, listed in `leftDrawerEntries`.
+    const Stack = createStackNavigator<StackScreens>();
     const Entry = () => (
       <Stack.Navigator screenOptions={stackOptions}>
-        {entry.screens.map((name: RouteName) => (
+        {entry.screens.map((name: keyof StackScreens) => (
           <Stack.Screen
             key={name}
             name={name}
@@ -87,7 +97,7 @@ function LeftDrawerStack() {
       drawerContent={(props) => <LeftDrawerMenu {...props} />}
       screenOptions={{ ...drawerOptions, drawerPosition: 'left' }}
       screenLayout={({ children }) => <FadeWhenFocused>{children}</FadeWhenFocused>}
-      UNSTABLE_router={routeNamesOfChildren<DrawerNavigationState<ParamListBase>>(entryOf)}
+      UNSTABLE_router={routeNamesOfChildren<DrawerNavigationState<LeftDrawerParamList>>(entryOf)}
     >
       {leftDrawerEntries.map((entry) => (
         <LeftDrawer.Screen key={entry.name} name={entry.name} component={entryStacks[entry.name]} />
@@ -103,7 +113,7 @@ function RightDrawerStack() {
       drawerContent={(props) => <RightDrawerMenu {...props} />}
       screenOptions={{ ...drawerOptions, drawerPosition: 'right' }}
       screenLayout={({ children }) => <FadeWhenFocused>{children}</FadeWhenFocused>}
-      UNSTABLE_router={routeNamesOfChildren<DrawerNavigationState<ParamListBase>>(
+      UNSTABLE_router={routeNamesOfChildren<DrawerNavigationState<RightDrawerParamList>>(
         underLeftDrawer('LeftDrawerStack'),
       )}
     >
@@ -116,7 +126,7 @@ function AppPart() {
   return (
     <AppStack.Navigator
       screenOptions={{ headerShown: false }}
-      UNSTABLE_router={routeNamesOfChildren<StackNavigationState<ParamListBase>>(
+      UNSTABLE_router={routeNamesOfChildren<StackNavigationState<AppParamList>>(
         underLeftDrawer('RightDrawerStack'),
       )}
     >

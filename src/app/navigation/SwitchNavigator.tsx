@@ -3,11 +3,13 @@ import {
   TabRouter,
   useNavigationBuilder,
   type DefaultNavigatorOptions,
+  type NavigationProp,
   type ParamListBase,
   type Router,
   type TabActionHelpers,
   type TabNavigationState,
   type TabRouterOptions,
+  type TypedNavigator,
 } from '@react-navigation/native';
 import { View, StyleSheet } from 'react-native';
 
@@ -68,6 +70,18 @@ function SwitchNavigator({ id, initialRouteName, children, screenOptions }: Swit
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
 
-export function createSwitchNavigator() {
+type SwitchTypeBag<ParamList extends ParamListBase> = {
+  ParamList: ParamList;
+  NavigatorID: string | undefined;
+  State: TabNavigationState<ParamList>;
+  ScreenOptions: object;
+  EventMap: Record<string, never>;
+  NavigationList: { [Name in keyof ParamList]: NavigationProp<ParamList, Name> };
+  Navigator: typeof SwitchNavigator;
+};
+
+export function createSwitchNavigator<ParamList extends ParamListBase>(): TypedNavigator<
+  SwitchTypeBag<ParamList>
+> {
   return createNavigatorFactory(SwitchNavigator)();
 }

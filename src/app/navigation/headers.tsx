@@ -4,7 +4,7 @@ import type { StackNavigationOptions } from '@react-navigation/stack';
 import { Image, Pressable, StyleSheet } from 'react-native';
 
 import { images } from '@/Images';
-import { Localizer } from '@/i18n/Localizer';
+import { Localizer, type TranslationKey } from '@/i18n/Localizer';
 
 import { toggleLeftDrawer, toggleRightDrawer } from './drawerActions';
 
@@ -14,7 +14,7 @@ export type HeaderKind =
   | { kind: 'none' }
   | { kind: 'registration' }
   | { kind: 'plainBack' }
-  | { kind: 'title'; key: string; icons: 'both' | 'right' | 'none' }
+  | { kind: 'title'; key: TranslationKey; icons: 'both' | 'right' | 'none' }
   | { kind: 'named'; fallback: 'Event Name' | 'User Name' };
 
 const BAR = '#22242B';

@@ -1,7 +1,13 @@
 // Every route of the app with its navigation parameters. Route names are global: any screen may
-// navigate to any of them and the navigator that holds the name switches to it.
+// navigate to any of them and the navigator that holds the name switches to it, so the one
+// parameter list below types every navigation handle: a wrong name or a missing `id` fails the
+// typecheck.
+import type { NavigationProp, NavigatorScreenParams, RouteProp } from '@react-navigation/native';
 
-export type IdName = { id?: string | number; name?: string };
+import type { Id } from '@/api/Event';
+
+/** The parameters of every event and user screen; `name` only titles the header. */
+export type IdName = { id: Id; name?: string };
 
 export type AuthParamList = {
   LogIn: undefined;
@@ -53,6 +59,50 @@ export type StackScreens = DiscoverParamList &
   DraftsParamList;
 
 export type RouteName = keyof StackScreens | keyof AuthParamList;
+
+export type LeftDrawerParamList = {
+  Discover: NavigatorScreenParams<DiscoverParamList> | undefined;
+  Profile: NavigatorScreenParams<ProfileParamList> | undefined;
+  Settings: NavigatorScreenParams<SettingsParamList> | undefined;
+  MyEvents: NavigatorScreenParams<MyEventsParamList> | undefined;
+  CreateEventNavigator: NavigatorScreenParams<CreateEventParamList> | undefined;
+  EventHistoryNavigator: NavigatorScreenParams<EventHistoryParamList> | undefined;
+  SavedEventsNavigator: NavigatorScreenParams<SavedEventsParamList> | undefined;
+  DraftsNavigator: NavigatorScreenParams<DraftsParamList> | undefined;
+};
+export type RightDrawerParamList = {
+  LeftDrawerStack: NavigatorScreenParams<LeftDrawerParamList> | undefined;
+};
+export type AppParamList = {
+  RightDrawerStack: NavigatorScreenParams<RightDrawerParamList> | undefined;
+};
+export type SwitchParamList = {
+  AuthLoading: undefined;
+  App: NavigatorScreenParams<AppParamList> | undefined;
+  Auth: NavigatorScreenParams<AuthParamList> | undefined;
+};
+
+/** Every name a screen may navigate to, with its parameters. */
+export type RootParamList = SwitchParamList &
+  AppParamList &
+  RightDrawerParamList &
+  LeftDrawerParamList &
+  StackScreens &
+  AuthParamList;
+
+/** The navigation handle of every screen. */
+export type AppNavigation = NavigationProp<RootParamList>;
+/** The route of screen `R`, with its typed parameters. */
+export type AppRoute<R extends keyof RootParamList> = RouteProp<RootParamList, R>;
+
+declare global {
+  namespace ReactNavigation {
+    // Types `useNavigation()` and `useRoute()` without a type argument too.
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootParams {}
+  }
+}
+type RootParams = RootParamList;
 
 /** The drawer entries of the left drawer, in menu order, with the screens of each stack. */
 export const leftDrawerEntries = [

@@ -6,13 +6,15 @@ import { CategoryList } from '@/screens/discover/CategoryList';
 import { MapSearch } from '@/screens/discover/MapSearch';
 import { SingleEvent, SingleEventHistory, SingleEventSaved } from '@/screens/discover/SingleEvent';
 
+import type { TranslationKey } from '@/i18n/Localizer';
+
 import type { HeaderKind } from './headers';
 import type { RouteName } from './routes';
 
 type ScreenEntry = { component: ComponentType; header: HeaderKind };
 
-const both = (key: string): HeaderKind => ({ kind: 'title', key, icons: 'both' });
-const rightOnly = (key: string): HeaderKind => ({ kind: 'title', key, icons: 'right' });
+const both = (key: TranslationKey): HeaderKind => ({ kind: 'title', key, icons: 'both' });
+const rightOnly = (key: TranslationKey): HeaderKind => ({ kind: 'title', key, icons: 'right' });
 const eventNamed: HeaderKind = { kind: 'named', fallback: 'Event Name' };
 const userNamed: HeaderKind = { kind: 'named', fallback: 'User Name' };
 

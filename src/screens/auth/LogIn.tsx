@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
   Animated,
@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import { debugLog } from '@/app/debugLog';
+import type { AppNavigation } from '@/app/navigation/routes';
 import { SharedStyles } from '@/components/SharedStyles';
 import { Localizer } from '@/i18n/Localizer';
 import { images, type LanguageCode } from '@/Images';
@@ -38,7 +39,7 @@ function messageOf(error: unknown): string {
 }
 
 export function LogIn() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errorMessage, setErrorMessage] = useState<string | null>(null);

@@ -1,10 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ServiceApi, type Event, type Position } from '@/api';
 import { debugLog } from '@/app/debugLog';
+import type { AppNavigation } from '@/app/navigation/routes';
 import { EventList } from '@/components/eventList/EventList';
 import { useEventList } from '@/components/eventList/useEventList';
 import { images } from '@/Images';
@@ -20,7 +21,7 @@ const api = new ServiceApi();
 
 /** The discover home: events picked for the device's position, under the search band. */
 export function CategoryList() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   // Asked for once on first show; pull-to-refresh reuses it.
   const coordinates = useRef<Position | null>(null);
   // The message of a failed position request: kept, never shown.
@@ -53,9 +54,11 @@ export function CategoryList() {
         heart="none"
         emptyText
         onRefresh={list.refresh}
-        onOpen={(event: Event) =>
-          navigation.navigate('SingleEvent', { id: event.id, name: event.name })
-        }
+        onOpen={(event: Event) => {
+          if (event.id !== undefined) {
+            navigation.navigate('SingleEvent', { id: event.id, name: event.name });
+          }
+        }}
         header={
           <View>
             <ImageBackground source={images.discoverBackground} style={styles.band}>

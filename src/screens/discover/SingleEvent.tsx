@@ -1,11 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type RouteProp,
-} from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -15,12 +9,11 @@ import {
   userPictureUrl,
   type EventDetail,
   type Flag,
-  type Id,
   type Participant,
   type SingleEventAnswer,
 } from '@/api';
 import { debugLog } from '@/app/debugLog';
-import type { IdName } from '@/app/navigation/routes';
+import type { AppNavigation, AppRoute } from '@/app/navigation/routes';
 import { LoadingView } from '@/components/LoadingView';
 import { OverlayPopup } from '@/components/OverlayPopup';
 import { SharedStyles } from '@/components/SharedStyles';
@@ -136,9 +129,9 @@ function PopupButton({
 /** One event with its participants; the variant decides the heart, the join bar and the links. */
 export function SingleEvent({ variant = 'SingleEvent' }: { variant?: SingleEventVariant }) {
   const rules = VARIANTS[variant];
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { params } = useRoute<RouteProp<{ event: IdName | undefined }, 'event'>>();
-  const id = params?.id as Id;
+  const navigation = useNavigation<AppNavigation>();
+  const { params } = useRoute<AppRoute<SingleEventVariant>>();
+  const id = params.id;
 
   const [loading, setLoading] = useState(true);
   const [token, setToken] = useState('');
@@ -319,9 +312,11 @@ export function SingleEvent({ variant = 'SingleEvent' }: { variant?: SingleEvent
                 <Pressable
                   key={index}
                   style={styles.person}
-                  onPress={() =>
-                    navigation.navigate(rules.userRoute, { id: person.id, name: person.name })
-                  }
+                  onPress={() => {
+                    if (person.id !== undefined) {
+                      navigation.navigate(rules.userRoute, { id: person.id, name: person.name });
+                    }
+                  }}
                   accessibilityRole="button"
                   testID={`participant-${index}`}
                 >
