@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { RawEvent, ServiceApi } from '@/api';
+import { ServiceError, type RawEvent, type ServiceApi } from '@/api';
 import { tokenOrLeave } from '@/screens/auth/identity';
 
 import { EventList } from './EventList';
@@ -101,6 +101,22 @@ describe('event list conventions', () => {
     await settle();
     expect(tokenOrLeave).toHaveBeenCalled();
     expect(request).not.toHaveBeenCalled();
+  });
+
+  it('recovers when the service refuses the token as expired: the renewed one is used', async () => {
+    (tokenOrLeave as jest.Mock).mockImplementation(async (_nav, renew) => (renew ? 'new' : 'old'));
+    request.mockResolvedValueOnce([run, talk]);
+    await render(<RowsScreen refreshShowsLoading />);
+    await screen.findByText('2 events found');
+    // An hour later the identity service still offers the old token, which the service refuses.
+    request.mockImplementation(async (token) => {
+      if (token === 'old') throw new ServiceError('unauthenticated', 'Token expired', 401);
+      return [talk];
+    });
+    await pullToRefresh();
+    await settle();
+    expect(request.mock.calls.map(([token]) => token)).toEqual(['old', 'old', 'new']);
+    expect(screen.getByText('1 events found')).toBeOnTheScreen();
   });
 
   it.each`

@@ -1,9 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import { toEvent, type Event, type RawEvent, type ServiceApi } from '@/api';
 import { debugLog } from '@/app/debugLog';
-import { tokenOrLeave } from '@/screens/auth/identity';
+import { useAlive } from '@/components/useAlive';
+import { isNoToken, useFreshToken } from '@/screens/auth/freshToken';
 
 export type EventListOptions = {
   /** The screen's one instance of the service API; the hearts call it. */
@@ -23,6 +23,7 @@ export type EventListOptions = {
 
 export type EventListState = {
   loading: boolean;
+  /** The last identity token used, for picture addresses. */
   token: string;
   data: Event[];
   refresh: () => void;
@@ -31,61 +32,54 @@ export type EventListState = {
 };
 
 /**
- * The state every event list screen holds: loading flag, token and rows, the first load once the
- * token has come, pull-to-refresh, and the hearts that reload the list once the service agreed.
+ * The state every event list screen holds: loading flag, token and rows, the first load, pull-to-
+ * refresh, and the hearts that reload the list once the service agreed. Each request asks for the
+ * identity token of its moment.
  */
 export function useEventList(options: EventListOptions): EventListState {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const { token, withToken } = useFreshToken();
+  const alive = useAlive();
   const [loading, setLoading] = useState(true);
-  const [token, setToken] = useState('');
   const [data, setData] = useState<Event[]>([]);
   // The first show runs once; it reads the options as they were then.
   const first = useRef(options);
 
-  const load = async (
-    currentToken: string,
-    showLoading: boolean,
-    { request, label }: EventListOptions,
-  ) => {
+  const load = async (showLoading: boolean, { request, label }: EventListOptions) => {
     if (showLoading) setLoading(true);
     try {
-      const list = await request(currentToken);
+      const list = await withToken(request);
+      if (!alive.current) return;
       if (list) setData(list.map(toEvent));
       setLoading(false);
     } catch (error) {
       // A failed load keeps what is shown, the loading view included.
-      debugLog(`${label}: loading the list failed`, error);
+      if (!isNoToken(error)) debugLog(`${label}: loading the list failed`, error);
     }
   };
 
   useEffect(() => {
     const opts = first.current;
-    let gone = false;
     (async () => {
       if (opts.prepare) await opts.prepare();
-      const received = await tokenOrLeave(navigation);
-      if (!received || gone) return;
-      setToken(received);
-      await load(received, true, opts);
+      if (alive.current) await load(true, opts);
     })().catch((error) => debugLog(`${opts.label}: first show failed`, error));
-    return () => {
-      gone = true;
-    };
     // First show only: later option values are read by refresh and the hearts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const favourite = async (event: Event, saving: boolean) => {
-    if (event.id === undefined) return;
+    const id = event.id;
+    if (id === undefined) return;
     try {
-      if (saving) await options.api.saveEvent(token, event.id);
-      else await options.api.removeEvent(token, event.id);
+      await withToken((current) =>
+        saving ? options.api.saveEvent(current, id) : options.api.removeEvent(current, id),
+      );
     } catch (error) {
       debugLog(`${options.label}: ${saving ? 'saving' : 'removing'} the favourite failed`, error);
       return;
     }
     // The heart only changes with the reloaded answer; nothing moves before it.
-    await load(token, false, options);
+    if (alive.current) await load(false, options);
   };
 
   return {
@@ -94,7 +88,7 @@ export function useEventList(options: EventListOptions): EventListState {
     data,
     refresh: () => {
       // While the loading view is up no second request starts.
-      if (!loading) void load(token, options.refreshShowsLoading, options);
+      if (!loading) void load(options.refreshShowsLoading, options);
     },
     save: (event) => void favourite(event, true),
     remove: (event) => void favourite(event, false),

@@ -80,11 +80,14 @@ export const identity = {
   observeSignIn(listener: (user: User | null) => void): () => void {
     return onAuthStateChanged(auth(), listener);
   },
-  /** The signed-in user's current identity token, or null when nobody is signed in. */
-  async getIdToken(): Promise<string | null> {
+  /**
+   * The signed-in user's current identity token, or null when nobody is signed in. The SDK keeps
+   * the token and renews it before it expires (after an hour); `renew` forces a new one.
+   */
+  async getIdToken(renew = false): Promise<string | null> {
     await auth().authStateReady();
     const user = auth().currentUser;
-    return user ? user.getIdToken() : null;
+    return user ? user.getIdToken(renew) : null;
   },
   signOut(): Promise<void> {
     return firebaseSignOut(auth());
@@ -106,15 +109,16 @@ export const identity = {
   },
 };
 
-type CanSwitch = { navigate: (route: 'Auth') => void };
+export type CanSwitch = { navigate: (route: 'Auth') => void };
 
 /**
- * What every signed-in screen does first: fetch the token, or leave for the log-in part when
- * nobody is signed in. Resolves null in that case (and when the token cannot be had).
+ * The token of this moment, or a switch to the log-in part when nobody is signed in. Resolves
+ * null in that case, and when the token cannot be had (logged, no switch). Screens ask before
+ * each request (see `withFreshToken`) rather than keeping the first token: tokens expire.
  */
-export async function tokenOrLeave(navigation: CanSwitch): Promise<string | null> {
+export async function tokenOrLeave(navigation: CanSwitch, renew = false): Promise<string | null> {
   try {
-    const token = await identity.getIdToken();
+    const token = await identity.getIdToken(renew);
     if (token) return token;
     navigation.navigate('Auth');
   } catch (error) {

@@ -78,7 +78,7 @@ describe('discover home: where the list is asked for', () => {
     expect(position.mock.invocationCallOrder[0]).toBeLessThan(
       (tokenOrLeave as jest.Mock).mock.invocationCallOrder[0],
     );
-    expect(tokenOrLeave).toHaveBeenCalledWith(mockNavigation);
+    expect(tokenOrLeave).toHaveBeenCalledWith(mockNavigation, false);
     expect(mockApi.getEventList).not.toHaveBeenCalled();
   });
 });

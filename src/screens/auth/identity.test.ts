@@ -1,0 +1,85 @@
+import { ServiceError } from '@/api/ServiceApi';
+import { debugLog } from '@/app/debugLog';
+
+import { isNoToken, withFreshToken } from './freshToken';
+import { tokenOrLeave } from './identity';
+
+jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+// The SDK itself does not load under jest; the identity service is the signed-in user's token.
+jest.mock('firebase/auth', () => ({ connectAuthEmulator: jest.fn() }));
+const mockUser = { getIdToken: jest.fn() };
+const mockAuth = { authStateReady: async () => {}, currentUser: mockUser as object | null };
+jest.mock('@/platform/firebaseAuth/createAuth', () => ({ createAuth: () => mockAuth }));
+
+const getIdToken = mockUser.getIdToken;
+const navigation = { navigate: jest.fn() };
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  getIdToken.mockReset();
+  mockAuth.currentUser = mockUser;
+});
+
+function signedIn(token: string | null | Error) {
+  if (token === null) mockAuth.currentUser = null;
+  else if (token instanceof Error) getIdToken.mockRejectedValueOnce(token);
+  else getIdToken.mockResolvedValueOnce(token);
+}
+
+describe('tokenOrLeave', () => {
+  it.each`
+    case                        | token                         | result   | switched | logged
+    ${'with a token'}           | ${'tok'}                      | ${'tok'} | ${false} | ${false}
+    ${'with nobody signed in'}  | ${null}                       | ${null}  | ${true}  | ${false}
+    ${'when the request fails'} | ${new Error('network error')} | ${null}  | ${false} | ${true}
+  `('$case resolves $result', async ({ token, result, switched, logged }) => {
+    signedIn(token);
+    await expect(tokenOrLeave(navigation)).resolves.toBe(result);
+    expect(navigation.navigate.mock.calls).toEqual(switched ? [['Auth']] : []);
+    expect(jest.mocked(debugLog).mock.calls.length > 0).toBe(logged);
+  });
+});
+
+describe('withFreshToken', () => {
+  const expired = new ServiceError('unauthenticated', 'The identity token has expired', 401);
+
+  it('asks for the token before every request, so a renewed one is used', async () => {
+    getIdToken.mockResolvedValueOnce('first').mockResolvedValueOnce('renewed');
+    const request = jest.fn(async (token: string) => token);
+    await expect(withFreshToken(navigation, request)).resolves.toBe('first');
+    await expect(withFreshToken(navigation, request)).resolves.toBe('renewed');
+    expect(getIdToken.mock.calls).toEqual([[false], [false]]);
+  });
+
+  it('renews the token once when the service refuses it as signed out', async () => {
+    getIdToken.mockResolvedValueOnce('stale').mockResolvedValueOnce('renewed');
+    const request = jest.fn(async (token: string) => {
+      if (token === 'stale') throw expired;
+      return 'answer';
+    });
+    const seen: string[] = [];
+    await expect(withFreshToken(navigation, request, (t) => seen.push(t))).resolves.toBe('answer');
+    expect(getIdToken.mock.calls).toEqual([[false], [true]]);
+    expect(seen).toEqual(['stale', 'renewed']);
+  });
+
+  it.each`
+    case                   | failure
+    ${'a second refusal'}  | ${expired}
+    ${'any other failure'} | ${new ServiceError('event_full', 'The event is full', 409)}
+  `('passes $case on to the caller', async ({ failure }) => {
+    getIdToken.mockResolvedValue('tok');
+    const request = jest.fn().mockRejectedValue(failure);
+    await expect(withFreshToken(navigation, request)).rejects.toBe(failure);
+    expect(request).toHaveBeenCalledTimes(failure.status === 401 ? 2 : 1);
+  });
+
+  it('sends nobody signed in to Auth without calling the service', async () => {
+    signedIn(null);
+    const request = jest.fn();
+    const outcome = await withFreshToken(navigation, request).catch((error: unknown) => error);
+    expect(isNoToken(outcome)).toBe(true);
+    expect(request).not.toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('Auth');
+  });
+});
