@@ -5,6 +5,7 @@ import { Placeholder } from '@/screens/Placeholder';
 import { CategoryList } from '@/screens/discover/CategoryList';
 import { MapSearch } from '@/screens/discover/MapSearch';
 import { SingleEvent, SingleEventHistory, SingleEventSaved } from '@/screens/discover/SingleEvent';
+import { UserDetail } from '@/screens/profile/UserDetail';
 
 import type { TranslationKey } from '@/i18n/Localizer';
 
@@ -31,7 +32,7 @@ export const screens: Record<RouteName, ScreenEntry> = {
   SearchDateResults: { component: Placeholder, header: rightOnly('discover') },
   SingleCategory: { component: Placeholder, header: rightOnly('discover') },
   MapSearch: { component: MapSearch, header: rightOnly('discover') },
-  SingleUserDiscover: { component: Placeholder, header: userNamed },
+  SingleUserDiscover: { component: UserDetail, header: userNamed },
 
   Profile: { component: Placeholder, header: both('profile') },
   Settings: { component: Placeholder, header: both('settings') },
@@ -43,10 +44,10 @@ export const screens: Record<RouteName, ScreenEntry> = {
   },
   EventHistory: { component: Placeholder, header: both('eventHistory') },
   SingleEventHistory: { component: SingleEventHistory, header: eventNamed },
-  SingleUserHistory: { component: Placeholder, header: userNamed },
+  SingleUserHistory: { component: UserDetail, header: userNamed },
   SavedEvents: { component: Placeholder, header: both('savedEvents') },
   SingleEventSaved: { component: SingleEventSaved, header: eventNamed },
-  SingleUserSaved: { component: Placeholder, header: userNamed },
+  SingleUserSaved: { component: UserDetail, header: userNamed },
   Drafts: { component: Placeholder, header: both('drafts') },
   SingleEventDraft: { component: Placeholder, header: eventNamed },
 };

@@ -1,0 +1,105 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { tokenOrLeave } from '@/screens/auth/identity';
+import { settings } from '@/settings';
+
+import { UserDetail } from './UserDetail';
+
+const mockNavigation = { navigate: jest.fn() };
+const mockParams: { id?: number; name?: string } = {};
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => mockNavigation,
+  useRoute: () => ({ params: mockParams }),
+}));
+jest.mock('@/screens/auth/identity', () => ({ tokenOrLeave: jest.fn() }));
+jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/api/ServiceApi', () => {
+  const api = { getUser: jest.fn() };
+  return {
+    ...jest.requireActual('@/api/ServiceApi'),
+    ServiceApi: jest.fn(() => api),
+    mockApi: api,
+  };
+});
+const { mockApi: api } = jest.requireMock('@/api/ServiceApi') as {
+  mockApi: { getUser: jest.Mock };
+};
+
+const concert = {
+  id: 7,
+  name: 'Summer concert',
+  category_id: 4,
+  location_name: 'Dzintari',
+  start_time: '2019-06-05 14:30:00',
+  participant_count: 3,
+};
+
+async function open() {
+  await render(<UserDetail />);
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  api.getUser.mockReset();
+  mockParams.id = 12;
+  mockParams.name = 'Ilze';
+  (tokenOrLeave as jest.Mock).mockResolvedValue('tok');
+});
+
+describe('user detail', () => {
+  it('asks for the user of the parameter and shows the answer read only', async () => {
+    api.getUser.mockResolvedValue({
+      data: {
+        id: 12,
+        name: 'Ilze',
+        last_name: 'Ozola',
+        age: 28,
+        description: 'Runner',
+        user_location_name: 'Rīga',
+      },
+      participating_events: [concert],
+      created_events: [{ ...concert, id: 8, name: 'Morning run' }],
+    });
+    await open();
+    expect(api.getUser).toHaveBeenCalledWith('tok', 12, 1);
+    expect(screen.getByTestId('user-name')).toHaveTextContent('Ilze');
+    expect(screen.getByTestId('user-lastname')).toHaveTextContent('Ozola');
+    expect(screen.getByTestId('user-age')).toHaveTextContent('28 y/o');
+    expect(screen.getByTestId('user-location')).toHaveTextContent('Rīga');
+    expect(screen.getByTestId('user-picture').props.source).toEqual({
+      uri: `${settings.serviceUrl}/get_user_image?token=tok&user_id=12`,
+    });
+    expect(screen.getByText('Ilze going to')).toBeOnTheScreen();
+    expect(screen.getByText('Ilze active events')).toBeOnTheScreen();
+    expect(screen.getByTestId('user-going-row-0')).toHaveTextContent(/Dzintari\s+Jun 5, 14:30/);
+    expect(screen.getByTestId('user-going-row-0')).toHaveTextContent(/3 Attending/);
+    expect(screen.queryByText('Empty')).toBeNull();
+    expect(screen.queryByRole('button', { name: /heart/ })).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('user-created-row-0'));
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('SingleEvent', {
+      id: 8,
+      name: 'Morning run',
+    });
+  });
+
+  it('without events: nothing under going to, "Empty" under active events; no age: " y/o"', async () => {
+    api.getUser.mockResolvedValue({ data: { id: 12, name: 'Ilze', age: null } });
+    await open();
+    expect(screen.getByTestId('user-age').props.children).toBe(' y/o');
+    expect(screen.getByTestId('user-going')).not.toHaveTextContent(/Empty/);
+    expect(screen.getByTestId('user-created')).toHaveTextContent(/Empty/);
+  });
+
+  it('keeps the loading view when the load fails, and loads nothing without a token', async () => {
+    api.getUser.mockRejectedValue(new Error('offline'));
+    await open();
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+
+    api.getUser.mockClear();
+    (tokenOrLeave as jest.Mock).mockResolvedValue(null);
+    await open();
+    expect(api.getUser).not.toHaveBeenCalled();
+  });
+});
