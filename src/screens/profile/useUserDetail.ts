@@ -46,7 +46,6 @@ export function useUserDetail(userId: Id | undefined) {
 
   useEffect(() => {
     let gone = false;
-    setState(START);
     (async () => {
       const token = await tokenOrLeave(navigation);
       if (!token || gone) return;
