@@ -1,8 +1,8 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { userPictureUrl } from '@/api';
-import type { IdName } from '@/app/navigation/routes';
+import type { AppRoute } from '@/app/navigation/routes';
 import { LoadingView } from '@/components/LoadingView';
 import {
   EmptyText,
@@ -18,12 +18,13 @@ import { useUserDetail } from './useUserDetail';
 
 /** Another user's profile, read only; one screen for the discover, saved and history stacks. */
 export function UserDetail() {
-  const { params } = useRoute<RouteProp<{ user: IdName | undefined }, 'user'>>();
-  const user = useUserDetail(params?.id);
+  const { params } =
+    useRoute<AppRoute<'SingleUserDiscover' | 'SingleUserSaved' | 'SingleUserHistory'>>();
+  const { user, token, openEvent } = useUserDetail(params.id);
 
-  if (user.loading) return <LoadingView />;
+  if (!user) return <LoadingView />;
 
-  const picture = user.id === '' ? undefined : userPictureUrl(user.token, user.id);
+  const picture = user.id === '' ? undefined : userPictureUrl(token, user.id);
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.columns}>
@@ -62,19 +63,11 @@ export function UserDetail() {
       </Text>
 
       <TitledList title={`${user.name} ${Localizer.t('goingTo')}`} testID="user-going">
-        <EventRows
-          events={user.participating_events}
-          onOpen={user.openEvent}
-          testID="user-going-row"
-        />
+        <EventRows events={user.participating_events} onOpen={openEvent} testID="user-going-row" />
       </TitledList>
       <TitledList title={`${user.name} ${Localizer.t('activeEvents')}`} testID="user-created">
         {user.created_events.length > 0 ? (
-          <EventRows
-            events={user.created_events}
-            onOpen={user.openEvent}
-            testID="user-created-row"
-          />
+          <EventRows events={user.created_events} onOpen={openEvent} testID="user-created-row" />
         ) : (
           <EmptyText text="Empty" />
         )}
