@@ -26,6 +26,15 @@ if (env.KOLVENDA_GOOGLE_IOS_URL_SCHEME) {
   ]);
 }
 
+// Push notifications need the Firebase project's files of each platform.
+const googleServices = {
+  android: env.KOLVENDA_GOOGLE_SERVICES_FILE,
+  ios: env.KOLVENDA_GOOGLE_SERVICES_PLIST,
+};
+if (googleServices.android || googleServices.ios) {
+  providerPlugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
+}
+
 const config: ExpoConfig = {
   name: appName.displayName,
   slug: 'kolvenda',
@@ -38,10 +47,12 @@ const config: ExpoConfig = {
     bundleIdentifier: 'com.kolvenda.app',
     supportsTablet: false,
     config: { googleMapsApiKey: googleMapsKey },
+    ...(googleServices.ios ? { googleServicesFile: googleServices.ios } : {}),
   },
   android: {
     package: 'com.kolvenda.app',
     config: { googleMaps: { apiKey: googleMapsKey } },
+    ...(googleServices.android ? { googleServicesFile: googleServices.android } : {}),
   },
   web: { bundler: 'metro', output: 'single', name: appName.displayName, shortName: appName.name },
   plugins: [

@@ -27,7 +27,10 @@ export const settings = {
     authDomain: pick(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, 'demo-kolvenda.firebaseapp.com'),
     projectId: pick(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID, 'demo-kolvenda'),
     appId: pick(process.env.EXPO_PUBLIC_FIREBASE_APP_ID, '1:000000000000:web:0000000000000000'),
+    messagingSenderId: pick(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID, ''),
   },
+  // The browser push key (VAPID) of the Firebase project; empty: no push in the web app.
+  webPushKey: pick(process.env.EXPO_PUBLIC_FIREBASE_VAPID_KEY, ''),
   // Empty in real deployments: the app then talks to Firebase itself.
   authEmulatorUrl: pick(process.env.EXPO_PUBLIC_AUTH_EMULATOR_URL, 'http://127.0.0.1:9099'),
   // The development sign-in provider hands the emulator claims instead of real provider tokens.

@@ -313,6 +313,25 @@ export class ServiceApi extends RestClient {
     return this.GET('/favorite_events', { token }) as Promise<SavedEventsAnswer>;
   }
 
+  /** The installation's push token, so that the service can send reminders to it. */
+  registerDevice(
+    token: string,
+    device_token: string,
+    platform: string,
+    language: string,
+  ): Promise<Answer> {
+    return this.POST('/register_device', {
+      token,
+      device_token,
+      platform,
+      language,
+    }) as Promise<Answer>;
+  }
+
+  unregisterDevice(token: string, device_token: string): Promise<Answer> {
+    return this.POST('/unregister_device', { token, device_token }) as Promise<Answer>;
+  }
+
   /** Removes everything the service holds of the signed-in user; the account itself stays. */
   deleteUser(token: string): Promise<Answer> {
     return this.POST('/delete_user', { token }) as Promise<Answer>;

@@ -1,18 +1,44 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { StyleSheet } from 'react-native';
 
+import { messaging } from '@/platform/messaging';
 import { ToastHost } from '@/platform/toast';
 
 import { AppNavigator } from './navigation/AppNavigator';
+import { applyPending, navigationRef, openWhenSignedIn } from './navigation/rootNavigation';
+import { startDeviceRegistration } from './push';
+import { startPushListeners } from './pushListeners';
 
-/** Owns the one navigator tree for the app's whole life. */
+/** Owns the one navigator tree for the app's whole life, and the notification listeners. */
 export function AppRoot() {
+  // The job record of the last notification handled.
+  const dataTransfer = useRef<unknown>(undefined);
+
+  useEffect(() => {
+    const stopListeners = startPushListeners(messaging, {
+      keepJob: (job) => {
+        dataTransfer.current = job;
+      },
+      openEvent: (target) => openWhenSignedIn('SingleEvent', target),
+    });
+    const stopDevices = startDeviceRegistration();
+    return () => {
+      stopListeners();
+      stopDevices();
+    };
+  }, []);
+
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <NavigationContainer>
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={applyPending}
+          onStateChange={applyPending}
+        >
           <AppNavigator />
         </NavigationContainer>
         <ToastHost />

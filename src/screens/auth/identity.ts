@@ -60,6 +60,23 @@ function signedInUser(): User {
   return user;
 }
 
+const signOutSteps = new Set<() => Promise<void>>();
+const SIGN_OUT_STEP_MS = 3000;
+
+async function boundedStep(step: () => Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      step(),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, SIGN_OUT_STEP_MS))),
+    ]);
+  } catch (error) {
+    debugLog('a sign-out step failed', error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export const identity = {
   async signIn(email: string, password: string): Promise<User> {
     return (await signInWithEmailAndPassword(auth(), email, password)).user;
@@ -89,8 +106,15 @@ export const identity = {
     const user = auth().currentUser;
     return user ? user.getIdToken(renew) : null;
   },
-  signOut(): Promise<void> {
+  /** Runs the sign-out steps of other modules first (each bounded, none can stop it). */
+  async signOut(): Promise<void> {
+    await Promise.all([...signOutSteps].map((step) => boundedStep(step)));
     return firebaseSignOut(auth());
+  },
+  /** A step that must run while the user is still signed in; returns its removal. */
+  beforeSignOut(step: () => Promise<void>): () => void {
+    signOutSteps.add(step);
+    return () => signOutSteps.delete(step);
   },
   async confirmPassword(email: string, password: string): Promise<void> {
     await reauthenticateWithCredential(

@@ -1,0 +1,3 @@
+export { messaging } from './messaging';
+export type { Messaging, PushMessage } from './types';
+export { alertTexts } from './alertTexts';
