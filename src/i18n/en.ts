@@ -12,6 +12,8 @@ export const en = {
   eventHistory: 'Event history',
   savedEvents: 'Saved events',
   drafts: 'Drafts',
+  // Drawer menus: the strip that closes them.
+  closeMenu: 'Close menu',
   cancel: 'Cancel',
   reallyLogOut: 'Log out?',
   savedAsDraft: 'Saved as draft',

@@ -13,6 +13,8 @@ export const lv: TranslationTable = {
   eventHistory: 'Pasākumu vēsture',
   savedEvents: 'Saglabātie pasākumi',
   drafts: 'Melnraksti',
+  // Drawer menus: the strip that closes them.
+  closeMenu: 'Aizvērt izvēlni',
   cancel: 'Atcelt',
   reallyLogOut: 'Iziet?',
   savedAsDraft: 'Saglabāts kā melnraksts',

@@ -14,6 +14,8 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   eventHistory: 'История событий',
   savedEvents: 'Сохранённые события',
   drafts: 'Черновики',
+  // Drawer menus: the strip that closes them.
+  closeMenu: 'Закрыть меню',
   cancel: 'Отмена',
   reallyLogOut: 'Выйти?',
   savedAsDraft: 'Сохранено как черновик',

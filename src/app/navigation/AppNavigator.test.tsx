@@ -1,16 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Localizer } from '@/i18n/Localizer';
 
-import { AppNavigator } from './AppNavigator';
 import type { AppNavigation } from './routes';
+import { drawerOpen, focusedPath, renderTree, screenHandles as mockHandles } from './testTree';
 
 type Listener = (user: { uid: string } | null) => void;
 const mockAuth = {
@@ -30,71 +24,14 @@ jest.mock('@/screens/auth/identity', () => ({
   },
 }));
 
-// Every screen is replaced by one that shows its route name and captures its navigation handle,
-// so a test can navigate from inside a given entry; the headers stay the real ones.
-const mockHandles: Record<string, { navigate: (name: string, params?: object) => void }> = {};
 jest.mock('./screens', () => {
-  const { useNavigation, useRoute } = jest.requireActual('@react-navigation/native');
-  const { Text } = jest.requireActual('react-native');
-  const Capture = () => {
-    const route = useRoute();
-    mockHandles[route.name] = useNavigation();
-    return <Text testID={`placeholder-${route.name}`}>{route.name}</Text>;
-  };
-  const { screens } = jest.requireActual('./screens');
-  return {
-    screens: Object.fromEntries(
-      Object.entries(screens as Record<string, object>).map(([name, entry]) => [
-        name,
-        { ...entry, component: Capture },
-      ]),
-    ),
-  };
+  const { standInScreens } = jest.requireActual('./standInScreens');
+  return { screens: standInScreens(jest.requireActual('./screens').screens) };
 });
-
-type AnyState = NavigationState | PartialState<NavigationState>;
-
-/** The names of the focused routes from the root down. */
-function focusedPath(state: AnyState | undefined): string[] {
-  const path: string[] = [];
-  let current = state;
-  while (current) {
-    const route = current.routes[current.index ?? 0];
-    if (!route) break;
-    path.push(route.name);
-    current = route.state as AnyState | undefined;
-  }
-  return path;
-}
-
-/** Open/closed of the drawer whose route holds `childName` as its focused child. */
-function drawerOpen(state: AnyState | undefined, drawerRoute: string): boolean | undefined {
-  let current = state;
-  while (current) {
-    const route = current.routes[current.index ?? 0];
-    if (!route) return undefined;
-    const inner = route.state as AnyState | undefined;
-    if (route.name === drawerRoute && inner) {
-      return (inner.history ?? []).some(
-        (h) =>
-          (h as { type?: string; status?: string }).type === 'drawer' &&
-          (h as { status?: string }).status === 'open',
-      );
-    }
-    current = inner;
-  }
-  return undefined;
-}
 
 async function start(user: { uid: string } | null) {
   mockAuth.user = user;
-  const ref = createNavigationContainerRef();
-  await render(
-    <NavigationContainer ref={ref}>
-      <AppNavigator />
-    </NavigationContainer>,
-  );
-  return ref;
+  return renderTree();
 }
 
 async function pass(ms: number) {

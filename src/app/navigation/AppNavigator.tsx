@@ -8,8 +8,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 
 import { startWindow } from '@/components/window';
-import { LeftDrawerMenu } from '@/app/menus/LeftDrawerMenu';
-import { RightDrawerMenu } from '@/app/menus/RightDrawerMenu';
+import { MainMenu } from '@/app/menus/MainMenu';
+import { MyEventsMenu } from '@/app/menus/MyEventsMenu';
 import { AuthLoading } from '@/app/AuthLoading';
 
 import { routeNamesOfChildren } from './globalNames';
@@ -94,7 +94,7 @@ function LeftDrawerStack() {
     <LeftDrawer.Navigator
       id={LEFT_DRAWER_ID}
       initialRouteName="Discover"
-      drawerContent={(props) => <LeftDrawerMenu {...props} />}
+      drawerContent={(props) => <MainMenu {...props} />}
       screenOptions={{ ...drawerOptions, drawerPosition: 'left' }}
       screenLayout={({ children }) => <FadeWhenFocused>{children}</FadeWhenFocused>}
       UNSTABLE_router={routeNamesOfChildren<DrawerNavigationState<LeftDrawerParamList>>(entryOf)}
@@ -110,7 +110,7 @@ function RightDrawerStack() {
   return (
     <RightDrawer.Navigator
       id={RIGHT_DRAWER_ID}
-      drawerContent={(props) => <RightDrawerMenu {...props} />}
+      drawerContent={(props) => <MyEventsMenu {...props} />}
       screenOptions={{ ...drawerOptions, drawerPosition: 'right' }}
       screenLayout={({ children }) => <FadeWhenFocused>{children}</FadeWhenFocused>}
       UNSTABLE_router={routeNamesOfChildren<DrawerNavigationState<RightDrawerParamList>>(
