@@ -1,10 +1,12 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 
-import type { LeftDrawerEntry } from '@/app/navigation/routes';
+import type { LeftDrawerEntry, StackScreens } from '@/app/navigation/routes';
 
-export type MyEventsMenuRoute =
-  'MyEvents' | 'CreateEvent' | 'EventHistory' | 'SavedEvents' | 'Drafts';
+export type MyEventsMenuRoute = Extract<
+  keyof StackScreens,
+  'MyEvents' | 'CreateEvent' | 'EventHistory' | 'SavedEvents' | 'Drafts'
+>;
 
 // The left drawer's entry that holds each of this menu's screens.
 const routeOfEntry: Partial<Record<LeftDrawerEntry, MyEventsMenuRoute>> = {
