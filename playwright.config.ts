@@ -46,6 +46,9 @@ export default defineConfig({
         KOLVENDA_DATA_DIR: dataDir,
         KOLVENDA_SEED_DEMO: '1',
         FIREBASE_AUTH_EMULATOR_HOST: authHost,
+        // Every test signs in from one address, many times a minute.
+        KOLVENDA_RATE_LIMIT_ADDRESS: '100000',
+        KOLVENDA_RATE_LIMIT_ACCOUNT: '100000',
       },
       reuseExistingServer: false,
       timeout: 120_000,

@@ -9,9 +9,12 @@ import qs from 'qs';
 import type { TokenVerifier } from './auth.js';
 import { HttpError, errorBody } from './errors.js';
 import { geoRoutes } from './geo/plugin.js';
+import { limitedNotFound, registerAccountLimit, registerGuards, serverOptions } from './guard.js';
+import { DEFAULT_LIMITS, type ServiceLimits } from './limits.js';
 import { loggerOptions } from './logging.js';
+import { pictureDecoder } from './pictures.js';
 import { registerIconRoutes } from './routes/assets.js';
-import type { RouteContext } from './routes/context.js';
+import { type RouteContext, identityOf } from './routes/context.js';
 import { registerDeviceRoutes } from './routes/devices.js';
 import { registerEventRoutes } from './routes/events.js';
 import { registerUserRoutes } from './routes/users.js';
@@ -31,6 +34,8 @@ export interface AppOptions {
   logger?: false | { level?: string; stream?: DestinationStream };
   /** Folder with icons/ and default-user.jpg; default server/assets. */
   assetsDir?: string;
+  /** Timeouts, connection cap, rate limits, picture limits; default DEFAULT_LIMITS. */
+  limits?: Partial<ServiceLimits>;
 }
 
 /** Bound of ordinary request bodies; the picture routes have their own. */
@@ -61,8 +66,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
       ? false
       : loggerOptions(options.logger?.level ?? 'info', options.logger?.stream);
 
+  const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
+
   const app = Fastify({
     logger,
+    ...serverOptions(limits),
     bodyLimit: BODY_LIMIT,
     routerOptions: {
       querystringParser: parseQuery,
@@ -84,7 +92,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
     clock: zoneClock(options.timeZone ?? 'Europe/Riga', options.currentTime),
     defaultPictureFile: path.join(assetsDir, 'default-user.jpg'),
     iconsDir: path.join(assetsDir, 'icons'),
+    pictures: pictureDecoder({
+      maxPixels: limits.pictureMaxPixels,
+      concurrency: limits.pictureDecoders,
+    }),
   };
+
+  registerGuards(app, limits);
 
   // The web app is served from another origin.
   app.register(cors, { origin: '*', methods: ['GET', 'POST', 'OPTIONS'] });
@@ -104,19 +118,22 @@ export function buildApp(options: AppOptions): FastifyInstance {
     return reply.status(500).send(errorBody('internal', 'The service failed to answer'));
   });
 
-  app.setNotFoundHandler((_request, reply) => {
-    reply.status(404).send(errorBody('route_not_found', 'No such route'));
+  app.after(() => {
+    app.setNotFoundHandler(limitedNotFound(app), (_request, reply) => {
+      reply.status(404).send(errorBody('route_not_found', 'No such route'));
+    });
   });
 
   app.register(
     async (api) => {
+      registerAccountLimit(api, limits, (request) => identityOf(ctx, request));
       registerEventRoutes(api, ctx);
       registerUserRoutes(api, ctx);
       registerDeviceRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );
-  registerIconRoutes(app, ctx);
+  app.register(async (icons) => registerIconRoutes(icons, ctx));
   app.register(geoRoutes, { prefix: '/maps/api' });
 
   return app;

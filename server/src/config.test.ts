@@ -4,6 +4,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { REPO_ROOT, configProblem, readConfig } from './config.js';
+import { DEFAULT_LIMITS } from './limits.js';
 
 describe('service configuration', () => {
   it('reads the environment with the local defaults', () => {
@@ -20,6 +21,16 @@ describe('service configuration', () => {
     assert.deepEqual(pg.store, { kind: 'postgres', url: 'postgres://x@127.0.0.1/db' });
     assert.equal(pg.port, 9000);
     assert.throws(() => readConfig({ PORT: 'eighty' }));
+  });
+
+  it('reads the limits, each a whole number of at least 1', () => {
+    assert.deepEqual(readConfig({}).limits, DEFAULT_LIMITS);
+    const c = readConfig({ KOLVENDA_RATE_LIMIT_ACCOUNT: '50', KOLVENDA_MAX_CONNECTIONS: '10' });
+    assert.deepEqual([c.limits.ratePerAccount, c.limits.maxConnections], [50, 10]);
+    for (const bad of ['0', '-5', '1.5', 'many']) {
+      assert.throws(() => readConfig({ KOLVENDA_RATE_LIMIT_ADDRESS: bad }), /KOLVENDA_RATE_LIMIT/);
+    }
+    assert.throws(() => readConfig({ KOLVENDA_HEADERS_TIMEOUT_MS: '90000' }));
   });
 
   it('allows the Auth emulator only in development and test mode', () => {

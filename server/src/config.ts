@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { type ServiceLimits, readLimits } from './limits.js';
 import type { StoreConfig } from './store/index.js';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -17,6 +18,7 @@ export interface ServiceConfig {
   demoPassword: string;
   logLevel: string;
   push: PushConfig;
+  limits: ServiceLimits;
 }
 
 export interface PushConfig {
@@ -64,6 +66,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
       reminderMinutes: positiveNumber(env, 'KOLVENDA_REMINDER_MINUTES', 120),
       intervalSeconds: positiveNumber(env, 'KOLVENDA_REMINDER_INTERVAL_SECONDS', 60),
     },
+    limits: readLimits(env),
   };
 }
 

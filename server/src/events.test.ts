@@ -423,6 +423,37 @@ describe('ownership and drafts', () => {
       );
     }
   });
+  it('a participant leaves and unmarks an event that became a draft; others still see nothing', async () => {
+    const t = await freshApp();
+    const [owner, guest, stranger] = await createAccounts(3, 'drafted');
+    const id = await createEvent(t.app, owner.token, { attendees: '3', nolimit: 0 });
+    for (const route of ['/event_join', '/add_favorite']) {
+      assert.equal((await post(t.app, route, { token: guest.token, event_id: id })).status, 200);
+    }
+    const toDraft = await post(t.app, '/update_event', {
+      ...eventBody(owner.token, { attendees: '3', nolimit: 0, status: 2 }),
+      event_id: id,
+    });
+    assert.equal(toDraft.status, 200);
+
+    // The guest's rows go, so no trace of the event stays with them.
+    const left = await post(t.app, '/event_unjoin', { token: guest.token, event_id: id });
+    assert.deepEqual([left.status, left.body.attending], [200, 0]);
+    const unmarked = await post(t.app, '/remove_favorite', { token: guest.token, event_id: id });
+    assert.deepEqual([unmarked.status, unmarked.body.favorite], [200, 0]);
+    assert.equal(await t.store.isParticipant(id, (await t.store.userByUid(guest.uid))!.id), false);
+    assert.equal((await t.store.event(id))?.participant_count, 0);
+    const favs = await get(t.app, '/favorite_events', { token: guest.token });
+    assert.equal(favs.body.events, undefined);
+
+    // Once out, and for anyone never in, the draft does not exist.
+    for (const u of [guest, stranger]) {
+      for (const route of ['/event_unjoin', '/remove_favorite']) {
+        const res = await post(t.app, route, { token: u.token, event_id: id });
+        assert.equal(res.status, 404, `${route} by an outsider`);
+      }
+    }
+  });
 });
 
 describe('joining, leaving and favourites', () => {

@@ -1,12 +1,32 @@
 import type { DestinationStream, LoggerOptions } from 'pino';
 
-// Identity tokens ride in query strings (GET routes, picture addresses) and bodies (POST routes).
-// Bodies are never logged; the URL is logged with any token value replaced.
-const SECRET_QUERY_NAMES = /^(token|id_token|access_token|password)([[.].*)?$/i;
+// Identity tokens ride in query strings (GET routes, picture addresses) and bodies (POST routes);
+// the geo endpoint gets a Google key as `key`. Bodies are never logged; the URL is logged with
+// any such value replaced.
+const SECRET_QUERY_NAMES = /^(token|id_token|access_token|password|key|api_key)([[.].*)?$/i;
+
+// A path segment this long in a token's alphabet is no route name or id: most likely a token or
+// key sent in the wrong place (a JWT is three such runs joined by dots).
+const TOKEN_SHAPED = /^[A-Za-z0-9._~+/=-]{24,}$/;
+
+function redactPath(pathText: string): string {
+  return pathText
+    .split('/')
+    .map((segment) => {
+      let decoded = segment;
+      try {
+        decoded = decodeURIComponent(segment);
+      } catch {
+        // Undecodable: judged as it came.
+      }
+      return TOKEN_SHAPED.test(decoded) || TOKEN_SHAPED.test(segment) ? '[redacted]' : segment;
+    })
+    .join('/');
+}
 
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
-  if (q < 0) return url;
+  if (q < 0) return redactPath(url);
   const query = url
     .slice(q + 1)
     .split('&')
@@ -22,7 +42,7 @@ export function redactUrl(url: string): string {
       return SECRET_QUERY_NAMES.test(name) ? `${rawName}=[redacted]` : pair;
     })
     .join('&');
-  return `${url.slice(0, q)}?${query}`;
+  return `${redactPath(url.slice(0, q))}?${query}`;
 }
 
 interface RequestLike {

@@ -47,6 +47,7 @@ async function serve(store: Awaited<ReturnType<typeof openStore>>) {
     verifier: cachedVerifier(firebaseVerifier(firebase)),
     timeZone: config.timeZone,
     logger: { level: config.logLevel },
+    limits: config.limits,
   });
 
   // Every process runs the rounds: the store's claims keep each reminder to one sender.

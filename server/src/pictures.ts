@@ -8,8 +8,6 @@ import { badRequest } from './errors.js';
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** Pictures are stored no larger than this on either side. */
 const STORED_SIDE = 512;
-// Bounds the decoder's work on a small file that claims a huge size.
-const MAX_INPUT_PIXELS = 40_000_000;
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
@@ -28,11 +26,8 @@ function kind(bytes: Buffer): 'jpeg' | 'png' | null {
   return null;
 }
 
-/**
- * Base64 text (optionally a data: address) of a JPEG or PNG → a re-encoded JPEG, so nothing the
- * client sent is stored or served as it came. Refuses anything else with a 400.
- */
-export async function decodePicture(text: string): Promise<Buffer> {
+/** The bytes of base64 text (optionally a data: address) of a JPEG or PNG; a 400 otherwise. */
+function pictureBytes(text: string): Buffer {
   let b64 = text.trim();
   const dataUri = /^data:image\/(?:jpeg|jpg|png);base64,/i.exec(b64);
   if (dataUri) b64 = b64.slice(dataUri[0].length);
@@ -47,16 +42,70 @@ export async function decodePicture(text: string): Promise<Buffer> {
   if (kind(bytes) === null) {
     throw badRequest('invalid_picture', 'profile_image must be a JPEG or PNG picture');
   }
-  try {
-    return await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
-      .rotate()
-      .resize(STORED_SIDE, STORED_SIDE, { fit: 'inside', withoutEnlargement: true })
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 85, mozjpeg: false })
-      .toBuffer();
-  } catch {
-    throw badRequest('invalid_picture', 'profile_image could not be read as a picture');
+  return bytes;
+}
+
+export interface PictureDecoder {
+  /**
+   * Base64 text of a JPEG or PNG → a re-encoded JPEG, so nothing the client sent is stored or
+   * served as it came. Refuses anything else with a 400.
+   */
+  decode(text: string): Promise<Buffer>;
+  /** Decodes running now, and the most that ever ran at once. */
+  load(): { running: number; peak: number };
+}
+
+/**
+ * A decoder that reads at most `maxPixels` (the header of a tiny file can claim any size, and
+ * the decoder would allocate it all) and runs at most `concurrency` decodes at once; the others
+ * wait their turn, so a burst of uploads cannot take the process's memory.
+ */
+export function pictureDecoder(options: {
+  maxPixels: number;
+  concurrency: number;
+}): PictureDecoder {
+  let running = 0;
+  let peak = 0;
+  const waiting: (() => void)[] = [];
+
+  async function turn(): Promise<void> {
+    if (running < options.concurrency) {
+      running += 1;
+    } else {
+      // The finishing decode hands its place over, so running stays counted.
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    }
+    peak = Math.max(peak, running);
   }
+
+  function done() {
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+
+  return {
+    async decode(text) {
+      const bytes = pictureBytes(text);
+      await turn();
+      try {
+        return await sharp(bytes, { limitInputPixels: options.maxPixels, failOn: 'error' })
+          .rotate()
+          .resize(STORED_SIDE, STORED_SIDE, { fit: 'inside', withoutEnlargement: true })
+          .flatten({ background: '#ffffff' })
+          .jpeg({ quality: 85, mozjpeg: false })
+          .toBuffer();
+      } catch (err) {
+        if (/pixel limit/i.test(String((err as Error).message))) {
+          throw badRequest('picture_too_large', 'profile_image has too many pixels');
+        }
+        throw badRequest('invalid_picture', 'profile_image could not be read as a picture');
+      } finally {
+        done();
+      }
+    },
+    load: () => ({ running, peak }),
+  };
 }
 
 const defaults = new Map<string, Promise<Buffer>>();

@@ -6,6 +6,7 @@ import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
 
+import { pictureDecoder } from './pictures.js';
 import {
   type TestAccount,
   type TestApp,
@@ -253,6 +254,39 @@ describe('pictures', () => {
       assert.equal(now[0], 0xff, `${label}: a JPEG is served`);
       stored = now;
     }
+  });
+
+  it('refuses undecoded a small file whose header claims more pixels than a photo', async () => {
+    // 6000 × 6000 of one colour compresses to some 100 KB, well inside the byte bounds.
+    const claims = await sharp({
+      create: { width: 6000, height: 6000, channels: 3, background: '#000' },
+    })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    assert.ok(claims.length < 1024 * 1024);
+    const res = await post(t.app, '/update_user_data', {
+      token: b.token,
+      profile_image: claims.toString('base64'),
+    });
+    assert.equal(res.status, 400);
+    assert.equal(res.body.error?.code, 'picture_too_large');
+  });
+
+  it('decodes at most its bound of pictures at once; the others wait and all succeed', async () => {
+    const decoder = pictureDecoder({ maxPixels: 24_000_000, concurrency: 2 });
+    const big = await sharp({
+      create: { width: 2000, height: 2000, channels: 3, background: '#a33' },
+    })
+      .jpeg()
+      .toBuffer();
+    const out = await Promise.all(
+      Array.from({ length: 6 }, () => decoder.decode(big.toString('base64'))),
+    );
+    assert.ok(out.every((j) => j[0] === 0xff && j[1] === 0xd8));
+    assert.deepEqual(decoder.load(), { running: 0, peak: 2 });
+    // A refused picture gives its place back too.
+    await assert.rejects(decoder.decode(png.subarray(0, 40).toString('base64')));
+    assert.equal(decoder.load().running, 0);
   });
 
   it('refuses a picture body beyond its bound', async () => {

@@ -4,6 +4,7 @@ import { after, before, it } from 'node:test';
 import { buildApp } from '../app.js';
 import { cachedVerifier, firebaseVerifier } from '../auth.js';
 import {
+  TEST_RATE_LIMITS,
   type TestAccount,
   type TestStore,
   assertNoTokenLogged,
@@ -28,6 +29,7 @@ before(async () => {
     store: ts.store,
     verifier: cachedVerifier(firebaseVerifier(firebaseApp())),
     logger: { level: 'info', stream: logStream() },
+    limits: TEST_RATE_LIMITS,
   });
   await app.listen({ host: '127.0.0.1', port });
 });

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import type { TokenVerifier } from '../auth.js';
+import type { Identity, TokenVerifier } from '../auth.js';
 import { unauthorized } from '../errors.js';
+import type { PictureDecoder } from '../pictures.js';
 import { ClosedAccountError, type Store, type UserRow } from '../store/index.js';
 import type { Clock } from '../time.js';
 import { type Input, asInput } from '../validate.js';
@@ -13,6 +14,7 @@ export interface RouteContext {
   /** The picture served for accounts without one. */
   defaultPictureFile: string;
   iconsDir: string;
+  pictures: PictureDecoder;
 }
 
 export type Account = UserRow;
@@ -42,21 +44,32 @@ export type Handler = (
   reply: FastifyReply,
 ) => Promise<unknown>;
 
+const identities = new WeakMap<FastifyRequest, Promise<Identity | null>>();
+
+/**
+ * The verified identity behind the request's token, or null; checked once per request (the
+ * account's rate limit asks before the handler does).
+ */
+export function identityOf(ctx: RouteContext, request: FastifyRequest): Promise<Identity | null> {
+  let identity = identities.get(request);
+  if (!identity) {
+    const token = tokenOf(request, inputOf(request));
+    identity =
+      token === null ? Promise.resolve(null) : ctx.verifier.verify(token).catch(() => null);
+    identities.set(request, identity);
+  }
+  return identity;
+}
+
 /**
  * Wraps a handler with the identity check: a verified token, then the caller's profile (created
  * minimal on the account's first call).
  */
 export function authed(ctx: RouteContext, handler: Handler) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
+    const identity = await identityOf(ctx, request);
+    if (identity === null) throw unauthorized();
     const input = inputOf(request);
-    const token = tokenOf(request, input);
-    if (token === null) throw unauthorized();
-    let identity;
-    try {
-      identity = await ctx.verifier.verify(token);
-    } catch {
-      throw unauthorized();
-    }
     const fallbackName = identity.name ?? identity.email?.split('@')[0] ?? '';
     let account;
     try {

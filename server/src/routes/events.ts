@@ -118,6 +118,22 @@ export function registerEventRoutes(app: FastifyInstance, ctx: RouteContext) {
     return e;
   }
 
+  /**
+   * The event a caller leaves or unmarks: one they may see, or one they are still tied to by
+   * `tied` (a participant or a favourite) whatever its status now; otherwise it does not exist.
+   */
+  async function eventToLeave(
+    eventId: number,
+    account: Account,
+    tied: (e: EventRow) => Promise<boolean>,
+  ): Promise<EventRow> {
+    const e = await store.event(eventId);
+    if (e && (e.status === STATUS_PUBLISHED || e.creator_id === account.id || (await tied(e)))) {
+      return e;
+    }
+    throw notFound('No such event');
+  }
+
   async function ownEvent(eventId: number, account: Account): Promise<EventRow> {
     const e = await visibleEvent(eventId, account);
     if (e.creator_id !== account.id) throw forbidden('Only its creator may change this event');
@@ -244,7 +260,9 @@ export function registerEventRoutes(app: FastifyInstance, ctx: RouteContext) {
   app.post(
     '/event_unjoin',
     authed(ctx, async (input, account) => {
-      const e = await visibleEvent(id(input, 'event_id'), account);
+      const e = await eventToLeave(id(input, 'event_id'), account, (ev) =>
+        store.isParticipant(ev.id, account.id),
+      );
       await store.leave(e.id, account.id);
       return { ok: 1, event_id: e.id, attending: 0 };
     }),
@@ -273,7 +291,9 @@ export function registerEventRoutes(app: FastifyInstance, ctx: RouteContext) {
   app.post(
     '/remove_favorite',
     authed(ctx, async (input, account) => {
-      const e = await visibleEvent(id(input, 'event_id'), account);
+      const e = await eventToLeave(id(input, 'event_id'), account, (ev) =>
+        store.isFavorite(account.id, ev.id),
+      );
       await store.removeFavorite(account.id, e.id);
       return { ok: 1, event_id: e.id, favorite: 0 };
     }),

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { badRequest, notFound, unauthorized } from '../errors.js';
-import { decodePicture, defaultPicture, isPictureAddress } from '../pictures.js';
+import { type PictureDecoder, defaultPicture, isPictureAddress } from '../pictures.js';
 import type { ProfilePatch } from '../store/index.js';
 import { type Input, optionalId, optionalPosition, optionalText } from '../validate.js';
 import { type Account, type RouteContext, authed } from './context.js';
@@ -41,13 +41,13 @@ function profilePatch(input: Input): ProfilePatch {
 }
 
 /** New picture content, or undefined when the field keeps the stored picture. */
-async function pictureOf(input: Input): Promise<Buffer | undefined> {
+async function pictureOf(input: Input, pictures: PictureDecoder): Promise<Buffer | undefined> {
   const v = input.profile_image;
   if (v === undefined || v === null || v === '') return undefined;
   if (typeof v !== 'string') throw badRequest('invalid_picture', 'profile_image must be text');
   // The own picture's address comes back unchanged when the picture was not changed.
   if (isPictureAddress(v)) return undefined;
-  return decodePicture(v);
+  return pictures.decode(v);
 }
 
 export function registerUserRoutes(app: FastifyInstance, ctx: RouteContext) {
@@ -56,7 +56,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: RouteContext) {
   async function saveProfile(input: Input, account: Account) {
     // Check everything before writing anything.
     const patch = profilePatch(input);
-    const picture = await pictureOf(input);
+    const picture = await pictureOf(input, ctx.pictures);
     await store.updateProfile(account.id, patch);
     if (picture) await store.setPicture(account.id, picture);
     const user = await store.userById(account.id);

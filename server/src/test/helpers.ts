@@ -16,6 +16,7 @@ import qs from 'qs';
 import { buildApp } from '../app.js';
 import { REPO_ROOT } from '../config.js';
 import { cachedVerifier, firebaseVerifier } from '../auth.js';
+import type { ServiceLimits } from '../limits.js';
 import { type Store, openStore } from '../store/index.js';
 
 export const PROJECT_ID = 'demo-kolvenda';
@@ -33,6 +34,16 @@ export const PORT_SHIFT = Number(process.env.KOLVENDA_TEST_PORT_SHIFT ?? 0);
 export function testPort(offset: number): number {
   return (STORE_KIND === 'postgres' ? 18200 : 18100) + offset + PORT_SHIFT;
 }
+
+/**
+ * Rate limits the suites cannot reach: a fuzz run sends thousands of requests from one address
+ * and account in seconds. The limits themselves are tested with small values of their own.
+ */
+export const TEST_RATE_LIMITS = { ratePerAddress: 1_000_000, ratePerAccount: 1_000_000 };
+export const TEST_RATE_ENV = {
+  KOLVENDA_RATE_LIMIT_ADDRESS: String(TEST_RATE_LIMITS.ratePerAddress),
+  KOLVENDA_RATE_LIMIT_ACCOUNT: String(TEST_RATE_LIMITS.ratePerAccount),
+};
 
 const unique = () => `${Date.now().toString(36)}${randomBytes(4).toString('hex')}`;
 
@@ -173,7 +184,7 @@ export interface TestApp {
 }
 
 export async function startApp(
-  options: { assetsDir?: string; timeZone?: string } = {},
+  options: { assetsDir?: string; timeZone?: string; limits?: Partial<ServiceLimits> } = {},
 ): Promise<TestApp> {
   const ts = await testStore();
   let offset = 0;
@@ -184,6 +195,7 @@ export async function startApp(
     currentTime: () => new Date(Date.now() + offset),
     logger: { level: 'info', stream: logStream() },
     assetsDir: options.assetsDir,
+    limits: { ...TEST_RATE_LIMITS, ...options.limits },
   });
   await app.ready();
   return {
@@ -332,6 +344,7 @@ export function spawnService(
       NODE_ENV: 'test',
       KOLVENDA_DATA_DIR: dataDir,
       FIREBASE_AUTH_EMULATOR_HOST: EMULATOR_HOST,
+      ...TEST_RATE_ENV,
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

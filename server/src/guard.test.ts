@@ -1,0 +1,259 @@
+// The service under hostile load: stalled and trickled requests are cut, connections are capped,
+// addresses and accounts are rate limited with a JSON refusal, and every answer carries the safe
+// headers. Limits are set small here so that each shows within a second or two.
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { after, describe, it } from 'node:test';
+
+import type { ServiceLimits } from './limits.js';
+import {
+  type TestApp,
+  assertNoTokenLogged,
+  closeFirebase,
+  createAccounts,
+  forgeToken,
+  get,
+  logLines,
+  queryString,
+  startApp,
+  testPort,
+} from './test/helpers.js';
+
+const apps: TestApp[] = [];
+async function appWith(limits: Partial<ServiceLimits>): Promise<TestApp> {
+  const t = await startApp({ limits });
+  apps.push(t);
+  return t;
+}
+
+after(async () => {
+  for (const t of apps) await t.close();
+  await closeFirebase();
+  assertNoTokenLogged();
+});
+
+interface Client {
+  socket: net.Socket;
+  /** Everything the server sent. */
+  received(): string;
+  /** Resolves when the server closed the connection; with false if it is still open by then. */
+  closedWithin(ms: number): Promise<boolean>;
+}
+
+function connect(port: number): Promise<Client> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1');
+    let data = '';
+    let closed = false;
+    const waiters: (() => void)[] = [];
+    socket.on('data', (chunk) => (data += String(chunk)));
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      closed = true;
+      for (const w of waiters.splice(0)) w();
+    });
+    socket.once('connect', () =>
+      resolve({
+        socket,
+        received: () => data,
+        closedWithin: (ms) =>
+          closed
+            ? Promise.resolve(true)
+            : Promise.race([
+                new Promise<boolean>((r) => waiters.push(() => r(true))),
+                sleep(ms).then(() => closed),
+              ]),
+      }),
+    );
+    socket.once('error', reject);
+  });
+}
+
+/** Writes `text` one character every `everyMs` until the socket closes or the text ends. */
+async function trickle(socket: net.Socket, text: string, everyMs: number) {
+  for (const ch of text) {
+    if (socket.destroyed || socket.writableEnded) return;
+    socket.write(ch);
+    await sleep(everyMs);
+  }
+}
+
+describe('connections', () => {
+  it('stalled or trickled requests are closed within seconds, not held', async () => {
+    const port = testPort(40);
+    const t = await appWith({
+      idleTimeoutMs: 400,
+      headersTimeoutMs: 800,
+      requestTimeoutMs: 1200,
+      keepAliveTimeoutMs: 400,
+    });
+    await t.app.listen({ host: '127.0.0.1', port });
+    const head = (length: number) =>
+      `POST /api/v1/event_join HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${length}\r\n\r\n`;
+    const cases: [string, (c: Client) => Promise<void>][] = [
+      ['a body that stops half way', async (c) => void c.socket.write(`${head(1000)}{"token":`)],
+      // Every byte arrives before the idle timeout; only the request timeout ends it.
+      [
+        'a body trickled a byte at a time',
+        (c) => trickle(c.socket, head(2000) + 'x'.repeat(2000), 150),
+      ],
+      [
+        'headers trickled a byte at a time',
+        (c) =>
+          trickle(
+            c.socket,
+            `GET /api/v1/category_list HTTP/1.1\r\n${'X-A: b\r\n'.repeat(200)}`,
+            100,
+          ),
+      ],
+      ['a connection that never sends', async () => {}],
+      [
+        'a kept-alive connection left idle after its answer',
+        async (c) => void c.socket.write('GET /icons/1.png HTTP/1.1\r\nHost: x\r\n\r\n'),
+      ],
+    ];
+    await Promise.all(
+      cases.map(async ([name, send]) => {
+        const client = await connect(port);
+        const sending = send(client);
+        // Far beyond the limits above, far below any default timeout of node or Fastify.
+        assert.ok(await client.closedWithin(8000), `${name}: still open`);
+        await sending;
+      }),
+    );
+  });
+
+  it('caps the open connections of a process; a freed place serves again', async () => {
+    const port = testPort(41);
+    const t = await appWith({ maxConnections: 3 });
+    await t.app.listen({ host: '127.0.0.1', port });
+    const held = await Promise.all([connect(port), connect(port), connect(port)]);
+    const extra = await connect(port);
+    assert.ok(await extra.closedWithin(3000), 'a connection beyond the cap was kept');
+    for (const c of held) assert.equal(c.socket.destroyed, false);
+
+    held[0].socket.destroy();
+    await sleep(100);
+    const res = await fetch(`http://127.0.0.1:${port}/api/v1/category_list`);
+    assert.equal(res.status, 401);
+    for (const c of held) c.socket.destroy();
+  });
+});
+
+describe('rate limits', () => {
+  it('an address gets a JSON 429 on every route past its limit; another address does not', async () => {
+    const t = await appWith({ ratePerAddress: 5, ratePerAccount: 1000, rateWindowMs: 60_000 });
+    const from = (remoteAddress: string, url: string) =>
+      t.app.inject({ method: 'GET', url, remoteAddress });
+    const urls = [
+      '/api/v1/category_list',
+      '/icons/1.png',
+      '/maps/api/place/autocomplete/json?input=Riga',
+      '/no/such/route',
+      '/api/v1/location_events',
+    ];
+    for (const url of urls) assert.notEqual((await from('203.0.113.7', url)).statusCode, 429, url);
+    for (const url of urls) {
+      const res = await from('203.0.113.7', url);
+      assert.equal(res.statusCode, 429, url);
+      assert.match(String(res.headers['content-type']), /^application\/json/);
+      assert.equal(res.json().error.code, 'rate_limited', url);
+      assert.ok(Number(res.headers['retry-after']) > 0, url);
+    }
+    assert.equal((await from('203.0.113.8', '/api/v1/category_list')).statusCode, 401);
+  });
+
+  it('an account is limited wherever it comes from; other accounts and the sign-in go on', async () => {
+    const t = await appWith({ ratePerAddress: 1000, ratePerAccount: 4, rateWindowMs: 60_000 });
+    const [a, b] = await createAccounts(2, 'limited');
+    for (let i = 0; i < 4; i++) {
+      const res = await t.app.inject({
+        method: 'GET',
+        url: `/api/v1/category_list?${queryString({ token: a.token })}`,
+        remoteAddress: `198.51.100.${i + 1}`,
+      });
+      assert.equal(res.statusCode, 200);
+    }
+    const refused = await get(t.app, '/category_list', { token: a.token });
+    assert.equal(refused.status, 429);
+    assert.equal(refused.body.error?.code, 'rate_limited');
+    // Token in the body counts the same.
+    const posted = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/event_join',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ token: a.token, event_id: 1 }),
+    });
+    assert.equal(posted.statusCode, 429);
+    assert.equal((await get(t.app, '/category_list', { token: b.token })).status, 200);
+    // Requests without a valid token are the address's business: no account is charged.
+    const forged = forgeToken('nobody', { exp: 1 });
+    for (let i = 0; i < 6; i++) {
+      assert.equal((await get(t.app, '/category_list', { token: forged })).status, 401);
+    }
+  });
+});
+
+describe('answer headers', () => {
+  it('every answer carries nosniff and the safe headers, and still serves another origin', async () => {
+    // Preflights are answered before the limit is counted: eight requests count here.
+    const t = await appWith({ ratePerAddress: 7, rateWindowMs: 60_000 });
+    const [a] = await createAccounts(1, 'headers');
+    const requests: [string, string, Record<string, string>?][] = [
+      ['GET', `/api/v1/category_list?${queryString({ token: a.token })}`],
+      ['GET', `/api/v1/get_user_image?${queryString({ token: a.token })}`],
+      ['GET', '/api/v1/category_list'],
+      ['GET', '/icons/1.png'],
+      ['GET', '/maps/api/geocode/json?latlng=56.95,24.1'],
+      ['GET', '/nowhere'],
+      [
+        'OPTIONS',
+        '/api/v1/event_join',
+        { origin: 'http://127.0.0.1:8081', 'access-control-request-method': 'POST' },
+      ],
+      ['POST', '/api/v1/event_join', { 'content-type': 'application/json' }],
+      // Past the address limit: the refusal carries them too.
+      ['GET', '/api/v1/category_list'],
+    ];
+    const statuses: number[] = [];
+    for (const [method, url, headers] of requests) {
+      const res = await t.app.inject({
+        method: method as 'GET',
+        url,
+        headers: { origin: 'http://127.0.0.1:8081', ...headers },
+        payload: method === 'POST' ? '{"token": ' : undefined,
+      });
+      statuses.push(res.statusCode);
+      const h = res.headers;
+      assert.equal(h['x-content-type-options'], 'nosniff', url);
+      assert.equal(h['x-frame-options'], 'SAMEORIGIN', url);
+      assert.match(String(h['content-security-policy']), /default-src 'none'/, url);
+      assert.equal(h['referrer-policy'], 'no-referrer', url);
+      // The web app on its own origin reads the JSON and shows the pictures.
+      assert.equal(h['access-control-allow-origin'], '*', url);
+      assert.equal(h['cross-origin-resource-policy'], 'cross-origin', url);
+      assert.equal(h['x-powered-by'], undefined, url);
+    }
+    assert.deepEqual(statuses, [200, 200, 401, 200, 200, 404, 204, 400, 429]);
+  });
+
+  it('logs no geo key and no token sent as a path segment', async () => {
+    const t = await appWith({});
+    const token = forgeToken('path-user');
+    const key = 'AIzaSyLoggedKeyThatMustNotAppear42';
+    const before = logLines.length;
+    await t.app.inject({
+      method: 'GET',
+      url: `/maps/api/geocode/json?latlng=56.9,24.1&key=${key}`,
+    });
+    await t.app.inject({ method: 'GET', url: `/api/v1/${token}` });
+    await t.app.inject({ method: 'GET', url: `/api/v1/events_list/${encodeURIComponent(token)}` });
+    const lines = logLines.slice(before);
+    assert.ok(lines.some((l) => l.includes('key=[redacted]')));
+    assert.ok(lines.some((l) => l.includes('"url":"/api/v1/[redacted]"')));
+    assert.ok(lines.some((l) => l.includes('"url":"/api/v1/events_list/[redacted]"')));
+    for (const l of lines) assert.ok(!l.includes(key), 'the geo key was logged');
+  });
+});

@@ -1,0 +1,93 @@
+// What keeps one client from taking the service for everyone else: timeouts and a connection cap
+// on the socket, rate limits per address and per account, and the usual safe answer headers.
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { Identity } from './auth.js';
+import { HttpError } from './errors.js';
+import type { ServiceLimits } from './limits.js';
+
+/** Fastify's server options for the limits on each connection. */
+export function serverOptions(limits: ServiceLimits) {
+  return {
+    // A connection silent for this long is closed, whether mid-body or idle between requests.
+    connectionTimeout: limits.idleTimeoutMs,
+    // The whole request must arrive in time: a body trickled a byte at a time is cut too.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // How often node looks for requests past these timeouts (default every 30 s).
+      connectionsCheckingInterval: Math.max(
+        100,
+        Math.min(1000, Math.floor(limits.headersTimeoutMs / 4)),
+      ),
+    },
+  };
+}
+
+export function tooManyRequests(seconds: number): HttpError {
+  return new HttpError(
+    429,
+    'rate_limited',
+    `Too many requests; try again in ${Math.max(1, seconds)} s`,
+  );
+}
+
+/**
+ * Registers the guards on the whole app: before any route, so that every route gets the
+ * per-address limit and the safe headers. The connection cap is set on the server itself.
+ */
+export function registerGuards(app: FastifyInstance, limits: ServiceLimits) {
+  app.server.maxConnections = limits.maxConnections;
+
+  app.register(helmet, {
+    // Answers are JSON and pictures, never pages: nothing in them may run or frame anything.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
+    // The web app, served from another origin, shows the icons and pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+
+  app.register(rateLimit, {
+    global: true,
+    max: limits.ratePerAddress,
+    timeWindow: limits.rateWindowMs,
+    errorResponseBuilder: (_request, context) => tooManyRequests(Math.ceil(context.ttl / 1000)),
+  });
+}
+
+/** Address-limited 404s: unknown addresses are what a scan sends most. */
+export function limitedNotFound(app: FastifyInstance) {
+  return { preHandler: app.rateLimit() };
+}
+
+/**
+ * The per-account limit of a scope whose routes carry identity tokens. Requests without a valid
+ * token count only against their address (and are refused by the route).
+ */
+export function registerAccountLimit(
+  scope: FastifyInstance,
+  limits: ServiceLimits,
+  identity: (request: FastifyRequest) => Promise<Identity | null>,
+) {
+  const check = scope.createRateLimit({
+    max: limits.ratePerAccount,
+    timeWindow: limits.rateWindowMs,
+    keyGenerator: async (request) => {
+      const id = await identity(request);
+      return id === null ? '' : `account:${id.uid}`;
+    },
+    allowList: (_request, key) => key === '',
+  });
+  scope.addHook('preHandler', async (request, reply) => {
+    const result = await check(request);
+    if (!result.isAllowed && result.isExceeded) {
+      reply.header('retry-after', result.ttlInSeconds);
+      throw tooManyRequests(result.ttlInSeconds);
+    }
+  });
+}

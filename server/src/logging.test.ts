@@ -1,0 +1,40 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { redactUrl } from './logging.js';
+
+const JWT =
+  'eyJhbGciOiJub25lIiwidHlwIjoiSldUIn0.eyJzdWIiOiJ1c2VyLTEiLCJleHAiOjE5MDAwMDAwMDB9.c2lnbmF0dXJl';
+
+describe('request addresses in the logs', () => {
+  it('masks tokens, passwords and keys, in the query and as path segments', () => {
+    const cases: [string, string][] = [
+      [
+        '/api/v1/events_list?token=abc&extended=1',
+        '/api/v1/events_list?token=[redacted]&extended=1',
+      ],
+      [
+        '/maps/api/geocode/json?latlng=56.9,24.1&key=AIzaSyExampleGoogleKey123',
+        '/maps/api/geocode/json?latlng=56.9,24.1&key=[redacted]',
+      ],
+      ['/maps/api/place/details/json?API_KEY=x', '/maps/api/place/details/json?API_KEY=[redacted]'],
+      [
+        '/x?coordinates%5Blat%5D=1&Token%5Ba%5D=2',
+        '/x?coordinates%5Blat%5D=1&Token%5Ba%5D=[redacted]',
+      ],
+      [`/api/v1/${JWT}`, '/api/v1/[redacted]'],
+      [`/api/v1/${JWT}/event_item?event_id=3`, '/api/v1/[redacted]/event_item?event_id=3'],
+      [`/icons/${encodeURIComponent(JWT)}.png`, '/icons/[redacted]'],
+      ['/api/v1/ya29.a0AfH6SMBexampleAccessTokenText', '/api/v1/[redacted]'],
+      // Route names, ids and icon files stay readable.
+      ['/api/v1/get_user_image?user_id=12', '/api/v1/get_user_image?user_id=12'],
+      ['/icons/3.png', '/icons/3.png'],
+      [
+        '/maps/api/place/autocomplete/json?input=R%C4%ABga',
+        '/maps/api/place/autocomplete/json?input=R%C4%ABga',
+      ],
+      ['/%E0%A4%A', '/%E0%A4%A'],
+    ];
+    for (const [url, logged] of cases) assert.equal(redactUrl(url), logged, url);
+  });
+});
