@@ -51,6 +51,8 @@ export interface TestStore {
   store: Store;
   /** For SQLite: the file; lets a test open it itself. */
   file?: string;
+  /** For PostgreSQL: the schema of this store, for another process to open. */
+  schema?: string;
   cleanup(): Promise<void>;
 }
 
@@ -62,6 +64,7 @@ export async function testStore(): Promise<TestStore> {
     const store = await openStore({ kind: 'postgres', url, schema });
     return {
       store,
+      schema,
       async cleanup() {
         await store.close();
         const client = new pg.Client({ connectionString: url });
