@@ -6,15 +6,30 @@ function pick(value: string | undefined, fallback: string): string {
   return value === undefined ? fallback : value;
 }
 
+const serviceUrl = pick(process.env.EXPO_PUBLIC_SERVICE_URL, 'http://127.0.0.1:8080/api/v1');
+const mapTileUrl = process.env.EXPO_PUBLIC_MAP_TILE_URL;
+
+// The service draws tiles of its own, beside its API, from data that asks to be named.
+const OWN_TILES = serviceUrl.replace(/\/api\/v1\/?$/, '') + '/maps/tiles/{z}/{x}/{y}.png';
+const OWN_TILES_ATTRIBUTION =
+  'Made with <a href="https://www.naturalearthdata.com/">Natural Earth</a> · places © ' +
+  '<a href="https://www.geonames.org/">GeoNames</a> (CC BY 4.0)';
+
 export const settings = {
-  serviceUrl: pick(process.env.EXPO_PUBLIC_SERVICE_URL, 'http://127.0.0.1:8080/api/v1'),
+  serviceUrl,
   iconUrl: pick(process.env.EXPO_PUBLIC_ICON_URL, 'http://127.0.0.1:8080/icons/'),
   googleApiKey: pick(process.env.EXPO_PUBLIC_GOOGLE_API_KEY, 'local-key'),
   googleMapsApiUrl: pick(
     process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_URL,
     'http://127.0.0.1:8080/maps/api',
   ),
-  mapTileUrl: pick(process.env.EXPO_PUBLIC_MAP_TILE_URL, ''),
+  // A tile address template for the web maps; the empty text: no tiles.
+  mapTileUrl: pick(mapTileUrl, OWN_TILES),
+  // Shown on the web maps with the tiles; a tile server of one's own names its sources here.
+  mapTileAttribution: pick(
+    process.env.EXPO_PUBLIC_MAP_TILE_ATTRIBUTION,
+    mapTileUrl === undefined ? OWN_TILES_ATTRIBUTION : '',
+  ),
   twitterKey: pick(process.env.EXPO_PUBLIC_TWITTER_KEY, ''),
   twitterSecret: pick(process.env.EXPO_PUBLIC_TWITTER_SECRET, ''),
   privacyPolicyUrl: pick(

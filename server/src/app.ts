@@ -19,6 +19,8 @@ import { registerDeviceRoutes } from './routes/devices.js';
 import { registerEventRoutes } from './routes/events.js';
 import { registerUserRoutes } from './routes/users.js';
 import type { Store } from './store/index.js';
+import type { TileCacheOptions } from './tiles/cache.js';
+import { tileRoutes } from './tiles/plugin.js';
 import { zoneClock } from './time.js';
 
 export const ASSETS_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../assets');
@@ -36,6 +38,8 @@ export interface AppOptions {
   assetsDir?: string;
   /** Timeouts, connection cap, rate limits, picture limits; default DEFAULT_LIMITS. */
   limits?: Partial<ServiceLimits>;
+  /** Where and how much of the rendered map tiles are kept; default memory only. */
+  tileCache?: Partial<TileCacheOptions>;
 }
 
 /** Bound of ordinary request bodies; the picture routes have their own. */
@@ -135,6 +139,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   );
   app.register(async (icons) => registerIconRoutes(icons, ctx));
   app.register(geoRoutes, { prefix: '/maps/api' });
+  app.register(tileRoutes, { prefix: '/maps/tiles', cache: options.tileCache });
 
   return app;
 }

@@ -17,6 +17,8 @@ export interface ServiceConfig {
   seedDemo: boolean;
   demoPassword: string;
   logLevel: string;
+  /** The disk cache of rendered map tiles. */
+  tileCacheDir: string;
   push: PushConfig;
   limits: ServiceLimits;
 }
@@ -58,6 +60,7 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
     seedDemo: env.KOLVENDA_SEED_DEMO === '1',
     demoPassword: env.KOLVENDA_DEMO_PASSWORD || 'kolvenda-demo',
     logLevel: env.LOG_LEVEL || 'info',
+    tileCacheDir: path.join(dataDir, 'tiles'),
     push: {
       url: env.KOLVENDA_PUSH_URL || 'https://fcm.googleapis.com',
       projectId: env.KOLVENDA_PUSH_PROJECT_ID || env.FIREBASE_PROJECT_ID || 'demo-kolvenda',

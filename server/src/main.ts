@@ -48,6 +48,7 @@ async function serve(store: Awaited<ReturnType<typeof openStore>>) {
     timeZone: config.timeZone,
     logger: { level: config.logLevel },
     limits: config.limits,
+    tileCache: { dir: config.tileCacheDir },
   });
 
   // Every process runs the rounds: the store's claims keep each reminder to one sender.

@@ -31,6 +31,8 @@ export interface Gazetteer {
   /** Up to `count` cities, nearest first. */
   nearest(lat: number, lng: number, count: number, options?: { citiesOnly?: boolean }): City[];
   countryName(code: string): string;
+  /** Every place, in no particular order. */
+  all(): readonly City[];
 }
 
 // Letters that Unicode decomposition leaves alone but that people type without the mark.
@@ -261,6 +263,7 @@ export function buildGazetteer(cities: readonly City[]): Gazetteer {
     byId: (id) => ids.get(id),
     nearest,
     countryName: (code) => country(code).name,
+    all: () => list,
   };
 }
 

@@ -153,7 +153,12 @@ export function MapView({
         boxZoom={interactive}
         keyboard={interactive}
       >
-        {settings.mapTileUrl ? <TileLayer url={settings.mapTileUrl} /> : null}
+        {settings.mapTileUrl ? (
+          <TileLayer
+            url={settings.mapTileUrl}
+            attribution={settings.mapTileAttribution || undefined}
+          />
+        ) : null}
         {interactive ? <ZoomControl position="bottomright" /> : null}
         <RegionEvents
           onRegionChange={onRegionChange}
