@@ -1,12 +1,14 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { ServiceApi, toEvent, type Event, type Id } from '@/api';
 import { debugLog } from '@/app/debugLog';
+import type { AppNavigation } from '@/app/navigation/routes';
+import { useAlive } from '@/components/useAlive';
 import { getCurrentPosition } from '@/platform/location';
 import type { MapViewHandle, Region } from '@/platform/maps';
 import type { PlaceDetails } from '@/platform/places';
-import { tokenOrLeave } from '@/screens/auth/identity';
+import { isNoToken, useFreshToken } from '@/screens/auth/freshToken';
 
 import { createAnswerOrder } from './answerOrder';
 
@@ -45,51 +47,46 @@ export type MapSearchState = {
 
 /** The map search's state: the events inside the visible area, the start position, the card. */
 export function useMapSearch(): MapSearchState {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
+  // Each request waits for the identity token of its moment, so a region change that completes
+  // before the first token has come waits for it rather than going without.
+  const { withToken } = useFreshToken();
+  const alive = useAlive();
   const map = useRef<MapViewHandle | null>(null);
   const [data, setData] = useState<Event[]>([]);
   const [region, setRegion] = useState<Region | undefined>(undefined);
   const [selectedId, setSelectedId] = useState<Id | undefined>(undefined);
-  // A region change may complete before the token or the map is there: loads wait for both.
-  const [token] = useState(() => deferred<string>());
+  // The visible area can only be asked for once the map is there.
   const [ready] = useState(() => deferred<void>());
   const [order] = useState(createAnswerOrder);
-  const gone = useRef(false);
 
   const getMapBoundaries = async () => {
     const ticket = order.next();
     try {
-      const currentToken = await token.promise;
       await ready.promise;
-      if (!map.current) return;
-      const boundaries = await map.current.getMapBoundaries();
-      const answer = await api.getEventList(currentToken, 1, null, null, boundaries);
-      if (gone.current || !order.accept(ticket)) return;
+      const answer = await withToken(async (token) => {
+        if (!map.current) throw new Error('The map is not shown');
+        return api.getEventList(token, 1, null, null, await map.current.getMapBoundaries());
+      });
+      if (!alive.current || !order.accept(ticket)) return;
       setData((answer.list ?? []).map(toEvent));
     } catch (error) {
       // The markers stay as they were.
-      debugLog('map search: loading the events of the visible area failed', error);
+      if (!isNoToken(error)) {
+        debugLog('map search: loading the events of the visible area failed', error);
+      }
     }
   };
   const firstShow = useRef(getMapBoundaries);
 
   useEffect(() => {
-    gone.current = false;
-    (async () => {
-      const received = await tokenOrLeave(navigation);
-      if (!received) return;
-      token.resolve(received);
-      await firstShow.current();
-    })().catch((error) => debugLog('map search: first show failed', error));
-    return () => {
-      gone.current = true;
-    };
-  }, [navigation, token]);
+    void firstShow.current();
+  }, []);
 
   const setInitialPosition = async () => {
     try {
       const position = await getCurrentPosition();
-      if (gone.current) return;
+      if (!alive.current) return;
       setRegion({ ...position, latitudeDelta: POSITION_DELTA, longitudeDelta: POSITION_DELTA });
     } catch (error) {
       // The map stays at its default place.
@@ -98,17 +95,16 @@ export function useMapSearch(): MapSearchState {
   };
 
   const favourite = async (event: Event, saving: boolean) => {
-    if (event.id === undefined) return;
+    const id = event.id;
+    if (id === undefined) return;
     try {
-      const currentToken = await token.promise;
-      if (saving) await api.saveEvent(currentToken, event.id);
-      else await api.removeEvent(currentToken, event.id);
+      await withToken((token) => (saving ? api.saveEvent(token, id) : api.removeEvent(token, id)));
     } catch (error) {
       debugLog(`map search: ${saving ? 'saving' : 'removing'} the favourite failed`, error);
       return;
     }
     // The heart shows what the reloaded answer says.
-    await getMapBoundaries();
+    if (alive.current) await getMapBoundaries();
   };
 
   return {
@@ -136,7 +132,11 @@ export function useMapSearch(): MapSearchState {
       ),
     select: (event) => setSelectedId(event.id),
     closeCard: () => setSelectedId(undefined),
-    open: (event) => navigation.navigate('SingleEvent', { id: event.id, name: event.name }),
+    open: (event) => {
+      if (event.id !== undefined) {
+        navigation.navigate('SingleEvent', { id: event.id, name: event.name });
+      }
+    },
     save: (event) => void favourite(event, true),
     remove: (event) => void favourite(event, false),
   };
