@@ -27,7 +27,7 @@ export type EventCardProps = {
 };
 
 const NAME_SIZE: Record<CardLayout, number> = { row: 22, tile: 18, mapPopup: 22 };
-const HEART_RED = '#E0262F';
+export const HEART_RED = '#E0262F';
 
 /** "Riga  Jun 1, 09:05": one blank between the two in tiles, two elsewhere. */
 export function placeAndTime(event: Event, layout: CardLayout): string {

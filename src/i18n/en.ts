@@ -60,6 +60,8 @@ export const en = {
   searchByLocation: 'Search by location',
   eventsFound: 'events found',
   clearHistory: 'Clear history',
+  // Discover results (search hub)
+  clearSearch: 'Clear search',
   forgotYourPassword: 'Forgot your password?',
   resetPassword: 'Reset password',
   email: 'E-mail',

@@ -61,6 +61,8 @@ export const lv: TranslationTable = {
   searchByLocation: 'Meklēt pēc vietas',
   eventsFound: 'pasākumi atrasti',
   clearHistory: 'Notīrīt vēsturi',
+  // Discover results (search hub)
+  clearSearch: 'Notīrīt meklēšanu',
   forgotYourPassword: 'Aizmirsāt savu paroli?',
   resetPassword: 'Atjaunot paroli',
   email: 'E-pasts',

@@ -61,6 +61,8 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   searchByLocation: 'Поиск по месту',
   eventsFound: 'событий найдено',
   clearHistory: 'Очистить историю',
+  // Discover results (search hub)
+  clearSearch: 'Очистить поиск',
   forgotYourPassword: 'Забыли свой пароль?',
   resetPassword: 'Сбросить пароль',
   email: 'Эл. почта',

@@ -3,7 +3,12 @@ import type { ComponentType } from 'react';
 import { LogIn } from '@/screens/auth/LogIn';
 import { Placeholder } from '@/screens/Placeholder';
 import { CategoryList } from '@/screens/discover/CategoryList';
+import { DiscoverCategoryList } from '@/screens/discover/DiscoverCategoryList';
+import { EventHistory } from '@/screens/discover/EventHistory';
 import { MapSearch } from '@/screens/discover/MapSearch';
+import { SavedEvents } from '@/screens/discover/SavedEvents';
+import { SearchDateResults } from '@/screens/discover/SearchDateResults';
+import { SingleCategory } from '@/screens/discover/SingleCategory';
 import { SingleEvent, SingleEventHistory, SingleEventSaved } from '@/screens/discover/SingleEvent';
 import { UserDetail } from '@/screens/profile/UserDetail';
 
@@ -27,10 +32,10 @@ export const screens: Record<RouteName, ScreenEntry> = {
   ForgotPassword: { component: Placeholder, header: { kind: 'plainBack' } },
 
   CategoryList: { component: CategoryList, header: both('discover') },
-  DiscoverCategoryList: { component: Placeholder, header: rightOnly('discover') },
+  DiscoverCategoryList: { component: DiscoverCategoryList, header: rightOnly('discover') },
   SingleEvent: { component: SingleEvent, header: eventNamed },
-  SearchDateResults: { component: Placeholder, header: rightOnly('discover') },
-  SingleCategory: { component: Placeholder, header: rightOnly('discover') },
+  SearchDateResults: { component: SearchDateResults, header: rightOnly('discover') },
+  SingleCategory: { component: SingleCategory, header: rightOnly('discover') },
   MapSearch: { component: MapSearch, header: rightOnly('discover') },
   SingleUserDiscover: { component: UserDetail, header: userNamed },
 
@@ -42,10 +47,10 @@ export const screens: Record<RouteName, ScreenEntry> = {
     component: Placeholder,
     header: { kind: 'title', key: 'createEvent', icons: 'none' },
   },
-  EventHistory: { component: Placeholder, header: both('eventHistory') },
+  EventHistory: { component: EventHistory, header: both('eventHistory') },
   SingleEventHistory: { component: SingleEventHistory, header: eventNamed },
   SingleUserHistory: { component: UserDetail, header: userNamed },
-  SavedEvents: { component: Placeholder, header: both('savedEvents') },
+  SavedEvents: { component: SavedEvents, header: both('savedEvents') },
   SingleEventSaved: { component: SingleEventSaved, header: eventNamed },
   SingleUserSaved: { component: UserDetail, header: userNamed },
   Drafts: { component: Placeholder, header: both('drafts') },

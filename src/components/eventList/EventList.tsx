@@ -1,5 +1,13 @@
 import type { ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { Event } from '@/api';
 import { EventCard, type CardIcon, type HeartMode } from '@/components/EventCard';
@@ -48,6 +56,8 @@ export type EventListProps = {
   separators?: boolean;
   /** Scrolls with the list, above the count line. */
   header?: ReactElement;
+  /** Added to the list's own style (size, background). */
+  style?: StyleProp<ViewStyle>;
 };
 
 /**
@@ -69,12 +79,13 @@ export function EventList({
   emptyText = false,
   separators = false,
   header,
+  style,
 }: EventListProps) {
   if (loading) return <LoadingView />;
   const tiles = layout === 'tile';
   return (
     <FlatList
-      style={styles.list}
+      style={[styles.list, style]}
       data={data}
       // Rows are identified by position: the same event may well appear twice in an answer.
       keyExtractor={(_, index) => String(index)}

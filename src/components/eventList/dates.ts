@@ -20,3 +20,19 @@ export function formatServiceTime(text: string | null | undefined, pattern: stri
 export function cardTime(text: string | null | undefined): string {
   return formatServiceTime(text, 'MMM D, HH:mm');
 }
+
+const DAY = 'YYYY-MM-DD';
+
+// A "YYYY-MM-DD" day is a calendar date, not an instant: it is read on the local calendar (never
+// as UTC midnight, which is the day before west of Greenwich), so it names the same day in every
+// time zone.
+export function formatDay(text: string | null | undefined, pattern: string): string {
+  if (!text) return '';
+  const day = dayjs(text, DAY, true);
+  return day.isValid() ? day.locale('en').format(pattern) : '';
+}
+
+/** "1 June 2019": the title of a day's results. */
+export function dayTitle(text: string | null | undefined): string {
+  return formatDay(text, 'D MMMM YYYY');
+}

@@ -5,20 +5,22 @@ import { debugLog } from '@/app/debugLog';
 import { useAlive } from '@/components/useAlive';
 import { isNoToken, useFreshToken } from '@/screens/auth/freshToken';
 
+/** A list request. Resolving to undefined keeps the rows shown. */
+export type ListRequest = (token: string) => Promise<readonly RawEvent[] | undefined>;
+
 export type EventListOptions = {
   /** The screen's one instance of the service API; the hearts call it. */
   api: ServiceApi;
-  /**
-   * The list request of the screen, used for the first load, pull-to-refresh and after a heart.
-   * Resolving to undefined keeps the rows shown.
-   */
-  request: (token: string) => Promise<readonly RawEvent[] | undefined>;
-  /** Whether pull-to-refresh brings the loading view back until the answer. */
+  /** The list request of the screen, used for the first load, pull-to-refresh and after a heart. */
+  request: ListRequest;
+  /** Whether pull-to-refresh and the reload after a heart bring the loading view back. */
   refreshShowsLoading: boolean;
   /** Runs on first show before the token is asked for (the discover home's position). */
   prepare?: () => Promise<void>;
   /** Name written to the debug log with failures. */
   label: string;
+  /** Sees every list that replaced the rows (the search hub keeps a filtered copy). */
+  onLoaded?: (events: Event[]) => void;
 };
 
 export type EventListState = {
@@ -27,6 +29,11 @@ export type EventListState = {
   token: string;
   data: Event[];
   refresh: () => void;
+  /**
+   * Loads now, with or without the loading view, through the screen's request or another one
+   * whose answer replaces the rows as well (another day, clearing the history).
+   */
+  reload: (showLoading: boolean, request?: ListRequest) => void;
   save: (event: Event) => void;
   remove: (event: Event) => void;
 };
@@ -43,13 +50,21 @@ export function useEventList(options: EventListOptions): EventListState {
   const [data, setData] = useState<Event[]>([]);
   // The first show runs once; it reads the options as they were then.
   const first = useRef(options);
+  // Only the answer of the latest request is shown: a slow reload of the rows that were shown
+  // before must not replace the answer to a request made after it (another day, say).
+  const latest = useRef(0);
 
-  const load = async (showLoading: boolean, { request, label }: EventListOptions) => {
+  const load = async (showLoading: boolean, { request, label, onLoaded }: EventListOptions) => {
+    const ticket = ++latest.current;
     if (showLoading) setLoading(true);
     try {
       const list = await withToken(request);
-      if (!alive.current) return;
-      if (list) setData(list.map(toEvent));
+      if (!alive.current || ticket !== latest.current) return;
+      if (list) {
+        const events = list.map(toEvent);
+        setData(events);
+        onLoaded?.(events);
+      }
       setLoading(false);
     } catch (error) {
       // A failed load keeps what is shown, the loading view included.
@@ -79,7 +94,7 @@ export function useEventList(options: EventListOptions): EventListState {
       return;
     }
     // The heart only changes with the reloaded answer; nothing moves before it.
-    if (alive.current) await load(false, options);
+    if (alive.current) await load(options.refreshShowsLoading, options);
   };
 
   return {
@@ -90,6 +105,8 @@ export function useEventList(options: EventListOptions): EventListState {
       // While the loading view is up no second request starts.
       if (!loading) void load(options.refreshShowsLoading, options);
     },
+    reload: (showLoading, request) =>
+      void load(showLoading, request ? { ...options, request } : options),
     save: (event) => void favourite(event, true),
     remove: (event) => void favourite(event, false),
   };

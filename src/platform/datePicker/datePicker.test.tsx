@@ -58,7 +58,7 @@ describe('the phone dialog', () => {
       <DatePickerDialog {...props} visible onConfirm={onConfirm} onCancel={jest.fn()} />,
     );
     const spinner = screen.getByTestId('date-picker-input');
-    expect(fromLocalDate(spinner.props.date ?? spinner.props.value, 'date')).toBe('2026-05-05');
+    expect(fromLocalDate(new Date(spinner.props.date), 'date')).toBe('2026-05-05');
     await fireEvent(spinner, 'onValueChange', {}, toLocalDate('2026-07-14', 'date'));
     expect(onConfirm).not.toHaveBeenCalled();
     await fireEvent.press(screen.getByText('Confirm'));
