@@ -127,7 +127,7 @@ function CategoryCell({
       style={[SharedStyles.categoryListCard, styles.cell]}
       onPress={() => onOpen(category)}
       accessibilityRole="button"
-      accessibilityLabel={Localizer.t(category.name)}
+      accessibilityLabel={Localizer.lookup(category.name)}
       testID={`category-${category.id}`}
     >
       <Image source={{ uri: categoryIconUrl(category.id) }} style={styles.categoryIcon} />

@@ -17,7 +17,7 @@ export function SingleCategory() {
       onOpen={openEvent}
       header={
         <ListTitle
-          text={name ? Localizer.t(name) : ''}
+          text={name ? Localizer.lookup(name) : ''}
           after={
             id === undefined ? null : (
               <Image

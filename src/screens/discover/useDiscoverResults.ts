@@ -1,8 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { ServiceApi, type Category, type Event } from '@/api';
 import { debugLog } from '@/app/debugLog';
+import type { AppNavigation } from '@/app/navigation/routes';
 import { useEventList } from '@/components/eventList/useEventList';
 import { useOpenEvent } from '@/components/eventList/useOpenEvent';
 
@@ -15,7 +16,7 @@ export type SearchMode = 'category' | 'search';
 
 /** The search hub's state: categories, today's events, the text filter, the mode, the day. */
 export function useDiscoverResults() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
   const [categories, setCategories] = useState<Category[]>([]);
   // The rows shown; the list's own `data` is today's events as last loaded, unfiltered.
   const [data, setData] = useState<Event[]>([]);

@@ -1,8 +1,8 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
 import { ServiceApi } from '@/api';
-import type { DiscoverParamList } from '@/app/navigation/routes';
+import type { AppRoute } from '@/app/navigation/routes';
 import { dayTitle } from '@/components/eventList/dates';
 import { useEventList } from '@/components/eventList/useEventList';
 import { useOpenEvent } from '@/components/eventList/useOpenEvent';
@@ -11,7 +11,7 @@ const api = new ServiceApi();
 
 /** The events of one day: the route's `date` until another day is chosen here. */
 export function useSearchDateResults() {
-  const param = useRoute<RouteProp<DiscoverParamList, 'SearchDateResults'>>().params?.date ?? '';
+  const param = useRoute<AppRoute<'SearchDateResults'>>().params.date;
   // A day chosen on this screen; the route's day is shown while there is none.
   const [date, setDate] = useState<string | undefined>(undefined);
   // The same day for requests, which run before the state above has been rendered.
