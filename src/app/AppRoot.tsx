@@ -9,8 +9,11 @@ import { ToastHost } from '@/platform/toast';
 
 import { AppNavigator } from './navigation/AppNavigator';
 import { applyPending, navigationRef, openWhenSignedIn } from './navigation/rootNavigation';
+import { exposeNavigationForTests } from './navigation/testHandle';
 import { startDeviceRegistration } from './push';
 import { startPushListeners } from './pushListeners';
+
+exposeNavigationForTests(navigationRef);
 
 /** Owns the one navigator tree for the app's whole life, and the notification listeners. */
 export function AppRoot() {

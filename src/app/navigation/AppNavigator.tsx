@@ -18,6 +18,7 @@ import {
   LEFT_DRAWER_ID,
   leftDrawerEntries,
   RIGHT_DRAWER_ID,
+  routesWithId,
   type AppParamList,
   type AuthParamList,
   type LeftDrawerParamList,
@@ -57,6 +58,12 @@ const switchOwners = {
 // On the web a screen would otherwise grow with its content and push bars out of the window.
 const stackOptions = { cardStyle: { flex: 1 } };
 
+const identifiedById: ReadonlySet<string> = new Set(routesWithId);
+const byId = ({ params }: { params?: object }) => {
+  const id = (params as { id?: unknown } | undefined)?.id;
+  return id === undefined || id === null ? undefined : String(id);
+};
+
 // One stack navigator per drawer entry, made once, so that each entry keeps its own history.
 const entryStacks = Object.fromEntries(
   leftDrawerEntries.map((entry) => {
@@ -70,6 +77,7 @@ const entryStacks = Object.fromEntries(
             name={name}
             component={screens[name].component}
             options={headerOptions(screens[name].header)}
+            getId={identifiedById.has(name) ? byId : undefined}
           />
         ))}
       </Stack.Navigator>

@@ -60,6 +60,30 @@ export type StackScreens = DiscoverParamList &
 
 export type RouteName = keyof StackScreens | keyof AuthParamList;
 
+type RoutesWithId = {
+  [R in keyof StackScreens]: StackScreens[R] extends IdName ? R : never;
+}[keyof StackScreens];
+
+/**
+ * The screens of one record, told apart by its `id`: a navigate with another `id` opens another
+ * screen rather than handing new parameters to one that already shows (and acts on) a record.
+ */
+export const routesWithId = [
+  'SingleEvent',
+  'SingleCategory',
+  'SingleUserDiscover',
+  'SingleEventUpcoming',
+  'SingleEventHistory',
+  'SingleUserHistory',
+  'SingleEventSaved',
+  'SingleUserSaved',
+  'SingleEventDraft',
+] as const satisfies readonly RoutesWithId[];
+
+// Every route whose parameters carry an `id` is in the list above: a new one fails here.
+type Missing = Exclude<RoutesWithId, (typeof routesWithId)[number]>;
+export const allRoutesWithIdListed: [Missing] extends [never] ? true : Missing = true;
+
 export type LeftDrawerParamList = {
   Discover: NavigatorScreenParams<DiscoverParamList> | undefined;
   Profile: NavigatorScreenParams<ProfileParamList> | undefined;
