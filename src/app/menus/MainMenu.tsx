@@ -5,6 +5,7 @@ import { OverlayPopup } from '@/components/OverlayPopup';
 import { PopupButton } from '@/components/PopupButton';
 import { Localizer, type TranslationKey } from '@/i18n/Localizer';
 import { images, type LanguageCode } from '@/Images';
+import { currentItemProps } from '@/platform/accessibility';
 
 import { MenuEntry } from './MenuEntry';
 import { MenuFrame } from './MenuFrame';
@@ -69,7 +70,7 @@ export function MainMenu(props: DrawerContentComponentProps) {
               onPress={() => void menu.changeLanguage(code)}
               accessibilityRole="button"
               accessibilityLabel={t(name)}
-              accessibilityState={{ selected: code === menu.lang }}
+              {...currentItemProps(code === menu.lang)}
               testID={`main-menu-lang-${code}`}
               style={{ opacity: code === menu.lang ? 1 : 0.6 }}
             >

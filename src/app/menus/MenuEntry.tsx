@@ -1,5 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, type ImageSourcePropType } from 'react-native';
 
+import { currentItemProps } from '@/platform/accessibility';
+
 export const MENU_BLUE = '#1261AE';
 export const ENTRY_TEXT_SIZE = 18;
 
@@ -35,7 +37,7 @@ export function MenuEntry({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected: current }}
+      {...currentItemProps(current)}
       testID={testID}
     >
       {pictureSide === 'left' && <Image source={picture} style={styles.picture} />}

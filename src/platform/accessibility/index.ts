@@ -1,0 +1,1 @@
+export { currentItemProps } from './currentItem';
