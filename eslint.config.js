@@ -12,6 +12,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-*/*',
       '.expo/*',
+      '.tmp/*',
       'coverage/*',
       'playwright-report/*',
       'test-results/*',

@@ -53,6 +53,13 @@ export const en = {
   delete: 'Delete',
   publishEvent: 'Publish event',
   saveAsDraft: 'Save as draft',
+  // Event editors: failures
+  eventNotSaved: 'The event could not be saved. Please try again.',
+  publishedNotJoined:
+    'The event is published, but you were not added as a participant. Please try again.',
+  eventNotLoaded: 'The event could not be loaded.',
+  eventNotDeleted: 'The event could not be deleted. Please try again.',
+  tryAgain: 'Try again',
   searchForAnEvent: 'Search for an event',
   featuredThisWeek: 'Featured this week',
   attending: 'Attending',

@@ -54,6 +54,13 @@ export const lv: TranslationTable = {
   delete: 'Dzēst',
   publishEvent: 'Publicēt pasākumu',
   saveAsDraft: 'Saglabāt kā melnrakstu',
+  // Event editors: failures
+  eventNotSaved: 'Pasākumu neizdevās saglabāt. Lūdzu, mēģiniet vēlreiz.',
+  publishedNotJoined:
+    'Pasākums ir publicēts, bet jūs netikāt pievienots dalībniekiem. Lūdzu, mēģiniet vēlreiz.',
+  eventNotLoaded: 'Pasākumu neizdevās ielādēt.',
+  eventNotDeleted: 'Pasākumu neizdevās izdzēst. Lūdzu, mēģiniet vēlreiz.',
+  tryAgain: 'Mēģināt vēlreiz',
   searchForAnEvent: 'Meklēt pasākumu',
   featuredThisWeek: 'Šīs nedēļas ieteikumi',
   attending: 'Apmeklē',

@@ -54,6 +54,13 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   access: 'Доступ',
   publishEvent: 'Опубликовать событие',
   saveAsDraft: 'Сохранить как черновик',
+  // Event editors: failures
+  eventNotSaved: 'Не удалось сохранить мероприятие. Пожалуйста, попробуйте ещё раз.',
+  publishedNotJoined:
+    'Мероприятие опубликовано, но вас не удалось добавить в участники. Пожалуйста, попробуйте ещё раз.',
+  eventNotLoaded: 'Не удалось загрузить мероприятие.',
+  eventNotDeleted: 'Не удалось удалить мероприятие. Пожалуйста, попробуйте ещё раз.',
+  tryAgain: 'Повторить',
   searchForAnEvent: 'Найти событие',
   featuredThisWeek: 'Рекомендуем на этой неделе',
   attending: 'Участвуют',

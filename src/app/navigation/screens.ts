@@ -9,6 +9,7 @@ import { MapSearch } from '@/screens/discover/MapSearch';
 import { SavedEvents } from '@/screens/discover/SavedEvents';
 import { SearchDateResults } from '@/screens/discover/SearchDateResults';
 import { SingleCategory } from '@/screens/discover/SingleCategory';
+import { CreateEvent } from '@/screens/events/CreateEvent';
 import { SingleEvent, SingleEventHistory, SingleEventSaved } from '@/screens/discover/SingleEvent';
 import { UserDetail } from '@/screens/profile/UserDetail';
 
@@ -44,7 +45,7 @@ export const screens: Record<RouteName, ScreenEntry> = {
   MyEvents: { component: Placeholder, header: both('myEvents') },
   SingleEventUpcoming: { component: Placeholder, header: eventNamed },
   CreateEvent: {
-    component: Placeholder,
+    component: CreateEvent,
     header: { kind: 'title', key: 'createEvent', icons: 'none' },
   },
   EventHistory: { component: EventHistory, header: both('eventHistory') },

@@ -1,0 +1,39 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { OverlayPopup } from '@/components/OverlayPopup';
+import { SharedStyles } from '@/components/SharedStyles';
+
+type Props = {
+  visible: boolean;
+  eventName: string;
+  line: string;
+  buttonText: string;
+  onPress: () => void;
+  testID: string;
+};
+
+/** "Saved as draft" or "Event published": the event's name, a line, and the way on. */
+export function ResultPopup({ visible, eventName, line, buttonText, onPress, testID }: Props) {
+  return (
+    <OverlayPopup visible={visible}>
+      <Text style={styles.name}>{eventName.toUpperCase()}</Text>
+      <Text style={styles.line}>{line}</Text>
+      <FontAwesome name="check-circle" size={72} color="#fff" style={styles.glyph} />
+      <Pressable
+        style={SharedStyles.buttonContainer}
+        onPress={onPress}
+        accessibilityRole="button"
+        testID={testID}
+      >
+        <Text style={SharedStyles.buttonText}>{buttonText}</Text>
+      </Pressable>
+    </OverlayPopup>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { color: '#fff', fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  line: { color: '#fff', fontSize: 18, textAlign: 'center', marginTop: 12 },
+  glyph: { marginVertical: 28 },
+});
