@@ -7,6 +7,7 @@ import { startPushRegistration } from '@/app/push';
 import { applyStoredLanguage } from '@/i18n/Localizer';
 import { images } from '@/Images';
 import { identity } from '@/screens/auth/identity';
+import { resendPendingRegistration } from '@/screens/profile/pendingRegistration';
 
 export const SPLASH_PAUSE_MS = 2000;
 
@@ -17,6 +18,10 @@ export function AuthLoading({ navigation }: Props) {
   useEffect(() => {
     startPushRegistration().catch((error) => debugLog('push registration failed', error));
     applyStoredLanguage().catch((error) => debugLog('reading the stored language failed', error));
+    // A profile whose first sending failed goes out now at the latest.
+    resendPendingRegistration().catch((error) =>
+      debugLog('resending the registration failed', error),
+    );
     let timer: ReturnType<typeof setTimeout> | undefined;
     const unsubscribe = identity.observeSignIn((user) => {
       if (timer) clearTimeout(timer);

@@ -1,7 +1,10 @@
 import type { ComponentType } from 'react';
 
+import { ForgotPassword } from '@/screens/auth/ForgotPassword';
 import { LogIn } from '@/screens/auth/LogIn';
 import { Placeholder } from '@/screens/Placeholder';
+import { Register } from '@/screens/profile/Register';
+import { RegisterOptional } from '@/screens/profile/RegisterOptional';
 import { CategoryList } from '@/screens/discover/CategoryList';
 import { DiscoverCategoryList } from '@/screens/discover/DiscoverCategoryList';
 import { EventHistory } from '@/screens/discover/EventHistory';
@@ -28,9 +31,9 @@ const userNamed: HeaderKind = { kind: 'named', fallback: 'User Name' };
 // Each route's screen and header. Screens not built yet show their route name.
 export const screens: Record<RouteName, ScreenEntry> = {
   LogIn: { component: LogIn, header: { kind: 'none' } },
-  Register: { component: Placeholder, header: { kind: 'registration' } },
-  RegisterOptional: { component: Placeholder, header: { kind: 'registration' } },
-  ForgotPassword: { component: Placeholder, header: { kind: 'plainBack' } },
+  Register: { component: Register, header: { kind: 'registration' } },
+  RegisterOptional: { component: RegisterOptional, header: { kind: 'registration' } },
+  ForgotPassword: { component: ForgotPassword, header: { kind: 'plainBack' } },
 
   CategoryList: { component: CategoryList, header: both('discover') },
   DiscoverCategoryList: { component: DiscoverCategoryList, header: rightOnly('discover') },

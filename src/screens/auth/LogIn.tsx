@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
@@ -14,16 +13,18 @@ import {
   type KeyboardEvent,
 } from 'react-native';
 
-import { debugLog } from '@/app/debugLog';
 import type { AppNavigation } from '@/app/navigation/routes';
 import { SharedStyles } from '@/components/SharedStyles';
+import { SocialIconRow } from '@/components/SocialIconRow';
 import { Localizer } from '@/i18n/Localizer';
 import { images, type LanguageCode } from '@/Images';
-import { socialSignIn, SocialSignInHost } from '@/platform/socialSignIn';
+import { SocialSignInHost } from '@/platform/socialSignIn';
 import { settings } from '@/settings';
 
+import { messageOf } from './errorMessage';
 import { identity } from './identity';
 import { KEYBOARD_HIDE_EVENT, KEYBOARD_SHOW_EVENT } from './LogInKeyboard';
+import { socialLogin } from './socialLogin';
 
 const LANGUAGE_PICTURES: readonly LanguageCode[] = ['lv', 'en', 'ru'];
 
@@ -31,12 +32,6 @@ export const LOGO_START = { size: 120, offset: 0 };
 export const LOGO_KEYBOARD_SHOWN = { size: 80, offset: 140 };
 // Not back to the starting size: after the keyboard has been up once the logo stays larger.
 export const LOGO_KEYBOARD_HIDDEN = { size: 150, offset: 0 };
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error && 'message' in error) return String(error.message);
-  return String(error);
-}
 
 export function LogIn() {
   const navigation = useNavigation<AppNavigation>();
@@ -85,29 +80,16 @@ export function LogIn() {
 
   // Facebook and Google: a cancelled dialog returns to this screen as it was.
   const dialogLogin = (provider: 'facebook' | 'google') => async () => {
-    try {
-      const credential = await socialSignIn[provider].signIn();
-      if (!credential) {
-        navigation.navigate('LogIn');
-        return;
-      }
-      await identity.signInWithProvider(credential);
-      navigation.navigate('App');
-    } catch (error) {
-      debugLog(`${provider} sign-in failed`, error);
-    }
+    const outcome = await socialLogin(provider);
+    if (outcome === 'cancelled') navigation.navigate('LogIn');
+    else if (outcome === 'signedIn') navigation.navigate('App');
   };
   const facebookLogin = dialogLogin('facebook');
   const googleLogin = dialogLogin('google');
 
   // No navigation of its own: the sign-in observation moves on to `App`.
   const twitterLogin = async () => {
-    try {
-      const credential = await socialSignIn.twitter.signIn();
-      if (credential) await identity.signInWithProvider(credential);
-    } catch (error) {
-      debugLog('twitter sign-in failed', error);
-    }
+    await socialLogin('twitter');
   };
 
   const t = Localizer.t;
@@ -146,17 +128,12 @@ export function LogIn() {
       />
 
       <Text style={styles.social}>{t('login')}</Text>
-      <View style={styles.socialRow}>
-        <Pressable accessibilityRole="button" testID="login-facebook" onPress={facebookLogin}>
-          <FontAwesome name="facebook-square" size={32} color="#3b5998" />
-        </Pressable>
-        <Pressable accessibilityRole="button" testID="login-google" onPress={googleLogin}>
-          <FontAwesome name="google" size={32} color="#fff" />
-        </Pressable>
-        <Pressable accessibilityRole="button" testID="login-twitter" onPress={twitterLogin}>
-          <FontAwesome name="twitter" size={32} color="#1da1f2" />
-        </Pressable>
-      </View>
+      <SocialIconRow
+        testID="login"
+        onFacebook={facebookLogin}
+        onGoogle={googleLogin}
+        onTwitter={twitterLogin}
+      />
 
       {errorMessage !== null && (
         <Text style={styles.error} testID="login-error">
@@ -232,12 +209,6 @@ const styles = StyleSheet.create({
   },
   flag: { width: 24, height: 24 },
   social: { color: '#616268', marginTop: 16 },
-  socialRow: {
-    width: 220,
-    flexDirection: 'row',
-    justifyContent: 'space-evenly',
-    marginVertical: 16,
-  },
   error: { color: 'red', marginBottom: 8, textAlign: 'center', paddingHorizontal: 16 },
   forgotRow: { width: '90%', alignItems: 'flex-end', marginVertical: 12 },
   forgot: { color: '#727F89' },

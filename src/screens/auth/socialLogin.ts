@@ -1,0 +1,22 @@
+import { debugLog } from '@/app/debugLog';
+import { socialSignIn, type SocialProvider } from '@/platform/socialSignIn';
+
+import { identity } from './identity';
+
+export type SocialOutcome = 'cancelled' | 'signedIn' | 'failed';
+
+/**
+ * One provider's sign-in flow, shared by the log-in and registration screens, which differ only
+ * in where each outcome leads. Failures are logged here; a cancel is not a failure.
+ */
+export async function socialLogin(provider: SocialProvider): Promise<SocialOutcome> {
+  try {
+    const credential = await socialSignIn[provider].signIn();
+    if (!credential) return 'cancelled';
+    await identity.signInWithProvider(credential);
+    return 'signedIn';
+  } catch (error) {
+    debugLog(`${provider} sign-in failed`, error);
+    return 'failed';
+  }
+}

@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+import { Animated, Keyboard, type KeyboardEvent } from 'react-native';
+
+import { debugLog } from '@/app/debugLog';
+
+import { messageOf } from './errorMessage';
+import { identity } from './identity';
+import { KEYBOARD_HIDE_EVENT, KEYBOARD_SHOW_EVENT } from './LogInKeyboard';
+
+export const LOGO_SIZE = 150;
+export const LOGO_SIZE_KEYBOARD = 80;
+
+/** The reset screen's typed address, its last refusal, and the logo that gives way. */
+export function useForgotPassword() {
+  const [email, setEmail] = useState('');
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [logoSize] = useState(() => new Animated.Value(LOGO_SIZE));
+
+  useEffect(() => {
+    const resize = (size: number) => (event?: KeyboardEvent) =>
+      Animated.timing(logoSize, {
+        toValue: size,
+        duration: event?.duration ?? 0,
+        useNativeDriver: false,
+      }).start();
+    const showing = Keyboard.addListener(KEYBOARD_SHOW_EVENT, resize(LOGO_SIZE_KEYBOARD));
+    const hiding = Keyboard.addListener(KEYBOARD_HIDE_EVENT, resize(LOGO_SIZE));
+    return () => {
+      showing.remove();
+      hiding.remove();
+    };
+  }, [logoSize]);
+
+  // A success changes nothing on screen, not even an earlier message.
+  const resetPassword = () => {
+    identity.sendPasswordReset(email).then(
+      () => debugLog('Password reset was sent'),
+      (error: unknown) => setErrorMessage(messageOf(error)),
+    );
+  };
+
+  return { email, setEmail, errorMessage, logoSize, resetPassword };
+}

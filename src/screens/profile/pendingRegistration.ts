@@ -1,0 +1,118 @@
+// A created account's profile must reach the service even when `register` fails: the request is
+// kept on the device (without the token, which is fetched afresh for each try) and sent again,
+// soon while the app runs and at the next start at the latest, until the service has it.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { ServiceApi, ServiceError } from '@/api';
+import { debugLog } from '@/app/debugLog';
+import { identity } from '@/screens/auth/identity';
+
+import { sendRegister, type RegisterFields } from './registerRequest';
+
+export const PENDING_REGISTRATION_KEY = 'pendingRegistration';
+export const RETRY_DELAYS_MS = [5_000, 30_000, 120_000, 600_000] as const;
+
+type Pending = { id: string; uid: string; fields: RegisterFields };
+export type SendOutcome = 'sent' | 'kept' | 'refused' | 'none';
+
+const api = new ServiceApi();
+let queue: Promise<unknown> = Promise.resolve();
+let retryTimer: ReturnType<typeof setTimeout> | undefined;
+let retries = 0;
+// Also held here, for when the device's store refuses it.
+let held: Pending | null = null;
+
+// One try at a time, in the order asked.
+function serial<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function load(): Promise<Pending | null> {
+  try {
+    const text = await AsyncStorage.getItem(PENDING_REGISTRATION_KEY);
+    return text ? (JSON.parse(text) as Pending) : held;
+  } catch (error) {
+    debugLog('error: reading the kept registration failed', error);
+    return held;
+  }
+}
+
+async function forget(id: string): Promise<void> {
+  if (held?.id === id) held = null;
+  try {
+    if ((await load())?.id === id) await AsyncStorage.removeItem(PENDING_REGISTRATION_KEY);
+  } catch (error) {
+    debugLog('error: removing the kept registration failed', error);
+  }
+}
+
+function scheduleRetry(): void {
+  if (retryTimer) return;
+  const delay = RETRY_DELAYS_MS[Math.min(retries, RETRY_DELAYS_MS.length - 1)];
+  retries += 1;
+  retryTimer = setTimeout(() => {
+    retryTimer = undefined;
+    void resendPendingRegistration();
+  }, delay);
+}
+
+// The service has answered for good: a refusal of this content would come again on every try.
+function isFinalRefusal(error: unknown): error is ServiceError {
+  return (
+    error instanceof ServiceError &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    error.status !== 408 &&
+    error.status !== 429
+  );
+}
+
+async function attempt(fresh?: Pending): Promise<SendOutcome> {
+  const pending = fresh ?? (await load());
+  if (!pending) return 'none';
+  let token: string | null;
+  try {
+    token = await identity.getIdToken();
+  } catch (error) {
+    debugLog('error: no identity token for the kept registration', error);
+    scheduleRetry();
+    return 'kept';
+  }
+  // Kept for its own account: it waits while someone else, or nobody, is signed in.
+  if (!token || identity.currentUser()?.uid !== pending.uid) return 'kept';
+  try {
+    await sendRegister(api, token, pending.fields);
+  } catch (error) {
+    if (isFinalRefusal(error)) {
+      debugLog('error: the service refused the registration:', error.code, error.message);
+      await forget(pending.id);
+      return 'refused';
+    }
+    debugLog('error: register failed; it is kept and sent again', error);
+    scheduleRetry();
+    return 'kept';
+  }
+  retries = 0;
+  await forget(pending.id);
+  return 'sent';
+}
+
+/** Keeps the request for the account `uid`, then sends it. */
+export async function registerProfile(uid: string, fields: RegisterFields): Promise<SendOutcome> {
+  const pending: Pending = { id: `${Date.now()}-${Math.random()}`, uid, fields };
+  held = pending;
+  try {
+    await AsyncStorage.setItem(PENDING_REGISTRATION_KEY, JSON.stringify(pending));
+  } catch (error) {
+    // Still worth sending; only a failure of this try would then be lost.
+    debugLog('error: keeping the registration on the device failed', error);
+  }
+  return serial(() => attempt(pending));
+}
+
+/** Sends a kept registration, if there is one; the start gate calls it on every start. */
+export function resendPendingRegistration(): Promise<SendOutcome> {
+  return serial(() => attempt());
+}
