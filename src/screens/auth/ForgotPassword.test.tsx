@@ -1,0 +1,83 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
+
+import { debugLog } from '@/app/debugLog';
+import { Localizer } from '@/i18n/Localizer';
+import { settings } from '@/settings';
+
+import { ForgotPassword } from './ForgotPassword';
+import { KEYBOARD_HIDE_EVENT, KEYBOARD_SHOW_EVENT } from './LogInKeyboard';
+
+jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+
+const mockSendPasswordReset = jest.fn();
+jest.mock('./identity', () => ({
+  identity: { sendPasswordReset: (email: string) => mockSendPasswordReset(email) },
+}));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  Localizer.setLanguage('en');
+});
+
+async function request(email: string) {
+  await fireEvent.changeText(screen.getByTestId('forgot-email'), email);
+  await fireEvent.press(screen.getByTestId('forgot-submit'));
+  await act(async () => {});
+}
+
+it('shows a refusal in red; a later success leaves it, and the screen stays', async () => {
+  mockSendPasswordReset
+    .mockRejectedValueOnce(new Error('Firebase: Error (auth/missing-email).'))
+    .mockResolvedValueOnce(undefined);
+  await render(<ForgotPassword />);
+  expect(screen.queryByTestId('forgot-error')).toBeNull();
+
+  await request('');
+  expect(mockSendPasswordReset).toHaveBeenCalledWith('');
+  const error = screen.getByTestId('forgot-error');
+  expect(error).toHaveTextContent('Firebase: Error (auth/missing-email).');
+  expect(StyleSheet.flatten(error.props.style).color).toBe('red');
+
+  await request(' Demo@Kolvenda.test');
+  expect(mockSendPasswordReset).toHaveBeenLastCalledWith(' Demo@Kolvenda.test');
+  expect(debugLog).toHaveBeenCalledWith('Password reset was sent');
+  expect(screen.getByTestId('forgot-error')).toHaveTextContent(
+    'Firebase: Error (auth/missing-email).',
+  );
+});
+
+it.each(['en', 'lv', 'ru'])('the placeholder reads "e-mail" in %s', async (code) => {
+  Localizer.setLanguage(code);
+  await render(<ForgotPassword />);
+  expect(screen.getByTestId('forgot-email').props.placeholder).toBe('e-mail');
+  expect(screen.getByTestId('forgot-footer')).toHaveTextContent(settings.footerNotice);
+});
+
+it('the logo gives way to the keyboard, comes back to 150, and stops listening on leaving', async () => {
+  jest.useFakeTimers();
+  const handlers: Record<string, (event: KeyboardEvent) => void> = {};
+  const removals: jest.Mock[] = [];
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((name, handler) => {
+    handlers[name] = handler as (event: KeyboardEvent) => void;
+    const remove = jest.fn();
+    removals.push(remove);
+    return { remove } as unknown as ReturnType<typeof Keyboard.addListener>;
+  });
+  try {
+    const { unmount } = await render(<ForgotPassword />);
+    const size = () => StyleSheet.flatten(screen.getByTestId('forgot-logo').props.style).width;
+    expect(size()).toBe(150);
+    const event = { duration: 250 } as KeyboardEvent;
+    await act(async () => handlers[KEYBOARD_SHOW_EVENT](event));
+    await act(async () => jest.runAllTimers());
+    expect(size()).toBe(80);
+    await act(async () => handlers[KEYBOARD_HIDE_EVENT](event));
+    await act(async () => jest.runAllTimers());
+    expect(size()).toBe(150);
+    await unmount();
+    for (const remove of removals) expect(remove).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.useRealTimers();
+  }
+});

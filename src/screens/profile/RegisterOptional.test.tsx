@@ -1,0 +1,191 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { installFakeFetch } from '@/api/testFetch';
+import type { AuthParamList } from '@/app/navigation/routes';
+import { Localizer } from '@/i18n/Localizer';
+import type { PlaceDetails, PlaceSuggestion } from '@/platform/places';
+import { settings } from '@/settings';
+
+import { RegisterOptional } from './RegisterOptional';
+
+jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+
+const mockNavigate = jest.fn();
+const typed: AuthParamList['RegisterOptional'] = {
+  name: 'Ann',
+  surname: 'Bērziņa',
+  email: 'ann@kolvenda.test',
+  age: '',
+  password: 'secret1',
+  passwordRepeat: 'secret1',
+};
+const mockParams = { current: typed };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ navigate: mockNavigate }),
+  useRoute: () => ({ params: mockParams.current }),
+}));
+
+const mockCreateAccount = jest.fn();
+jest.mock('@/screens/auth/identity', () => ({
+  identity: {
+    createAccount: (...args: unknown[]) => mockCreateAccount(...args),
+    getIdToken: async () => 'new-token',
+    currentUser: () => ({ uid: 'uid-new' }),
+  },
+}));
+
+// The picker hands over what the image picker and the resizer make of this answer.
+jest.mock('@/platform/imagePicker', () => ({
+  openImagePicker: async () => ({ data: 'original' }),
+  resizeImage: async () => ({
+    uri: 'file:///cache/me.jpg',
+    width: 600,
+    height: 400,
+    base64: 'UElD',
+  }),
+}));
+
+// The city field stands in as one button per suggestion it would offer.
+const mockCity: { suggestion: PlaceSuggestion; details: PlaceDetails } = {
+  suggestion: { description: 'Rīga, Latvija', place_id: 'riga', name: 'Rīga' },
+  details: { geometry: { location: { lat: 56.9496, lng: 24.1052 } } },
+};
+jest.mock('@/platform/places', () => {
+  const { Pressable: Button } = jest.requireActual('react-native');
+  return {
+    ...jest.requireActual('@/platform/places'),
+    PlaceSearchField: (props: {
+      kind: string;
+      onPlaceChosen: (s: PlaceSuggestion, d: PlaceDetails) => void;
+    }) => (
+      <Button
+        testID={`city-${props.kind}`}
+        onPress={() => props.onPlaceChosen(mockCity.suggestion, mockCity.details)}
+      />
+    ),
+  };
+});
+
+let net: ReturnType<typeof installFakeFetch>;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  mockParams.current = typed;
+  Localizer.setLanguage('en');
+  await AsyncStorage.clear();
+  net = installFakeFetch({ body: '{"ok":1}' });
+  mockCreateAccount.mockResolvedValue({ uid: 'uid-new' });
+  mockCity.suggestion = { description: 'Rīga, Latvija', place_id: 'riga', name: 'Rīga' };
+});
+afterEach(() => net.restore());
+
+const press = async (testID: string) => {
+  await fireEvent.press(screen.getByTestId(testID));
+  await act(async () => {});
+};
+const tickPrivacy = () => fireEvent(screen.getByTestId('register-privacy'), 'valueChange', true);
+const sentBodies = () => net.sent.map((r) => JSON.parse(r.body ?? '{}'));
+
+describe('the request of register', () => {
+  it('carries the empty text for everything not given', async () => {
+    await render(<RegisterOptional />);
+    await tickPrivacy();
+    await press('register-submit');
+    expect(mockCreateAccount).toHaveBeenCalledWith('ann@kolvenda.test', 'secret1');
+    expect(sentBodies()).toEqual([
+      {
+        token: 'new-token',
+        name: 'Ann',
+        lastname: 'Bērziņa',
+        age: '',
+        profile_image: '',
+        description: '',
+        user_location_name: '',
+        user_location_coordinates: '',
+      },
+    ]);
+    expect(mockNavigate).toHaveBeenCalledWith('App');
+  });
+
+  it('carries the picture as bare base64, the bio, and the city as a name and two numbers', async () => {
+    mockParams.current = { ...mockParams.current, age: '29' };
+    await render(<RegisterOptional />);
+    await press('register-picture-button');
+    expect(screen.getByTestId('register-picture-image').props.source).toEqual({
+      uri: 'file:///cache/me.jpg',
+    });
+    await fireEvent.changeText(screen.getByTestId('register-bio'), 'Likes long walks');
+    await press('city-(cities)');
+    await tickPrivacy();
+    await press('register-submit');
+    expect(sentBodies()[0]).toEqual({
+      token: 'new-token',
+      name: 'Ann',
+      lastname: 'Bērziņa',
+      age: '29',
+      profile_image: 'UElD',
+      description: 'Likes long walks',
+      user_location_name: 'Rīga, Latvija',
+      user_location_coordinates: { lat: 56.9496, lng: 24.1052 },
+    });
+  });
+
+  it('names a city without a description by its name; a later choice replaces both', async () => {
+    await render(<RegisterOptional />);
+    await press('city-(cities)');
+    mockCity.suggestion = { description: '', place_id: 'liepaja', name: 'Liepāja' };
+    mockCity.details = { geometry: { location: { lat: 56.5047, lng: 21.0108 } } };
+    await press('city-(cities)');
+    await tickPrivacy();
+    await press('register-submit');
+    expect(sentBodies()[0]).toMatchObject({
+      user_location_name: 'Liepāja',
+      user_location_coordinates: { lat: 56.5047, lng: 21.0108 },
+    });
+  });
+});
+
+describe('sign-up refusals', () => {
+  it('refuses until the privacy box is ticked at the tap', async () => {
+    await render(<RegisterOptional />);
+    await press('register-submit');
+    expect(screen.getByTestId('register-optional-error')).toHaveTextContent(
+      'Agree to privacy policy',
+    );
+    await tickPrivacy();
+    await fireEvent(screen.getByTestId('register-privacy'), 'valueChange', false);
+    await press('register-submit');
+    expect(mockCreateAccount).not.toHaveBeenCalled();
+    await tickPrivacy();
+    await press('register-submit');
+    expect(mockCreateAccount).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the identity service’s message, replaced by each failure, and sends nothing', async () => {
+    mockCreateAccount
+      .mockRejectedValueOnce(new Error('Firebase: Error (auth/email-already-in-use).'))
+      .mockRejectedValueOnce(new Error('Firebase: Error (auth/weak-password).'));
+    await render(<RegisterOptional />);
+    await tickPrivacy();
+    await press('register-submit');
+    expect(screen.getByTestId('register-optional-error')).toHaveTextContent(
+      'Firebase: Error (auth/email-already-in-use).',
+    );
+    await press('register-submit');
+    expect(screen.getByTestId('register-optional-error')).toHaveTextContent(
+      'Firebase: Error (auth/weak-password).',
+    );
+    expect(net.sent).toHaveLength(0);
+    expect(mockNavigate).not.toHaveBeenCalled();
+  });
+});
+
+it('the link hands the privacy-policy address to the system', async () => {
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await render(<RegisterOptional />);
+  await fireEvent.press(screen.getByTestId('register-privacy-link'));
+  expect(openURL).toHaveBeenCalledWith(settings.privacyPolicyUrl);
+});
