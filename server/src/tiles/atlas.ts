@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 
-import { geoMercator, geoStream, type GeoStream } from 'd3-geo';
+import { geoClipRectangle, geoMercator, geoStream, type GeoStream } from 'd3-geo';
 import type { GeoJSON, Position } from 'geojson';
 import { feature, mesh } from 'topojson-client';
 import type { GeometryCollection, Topology } from 'topojson-specification';
@@ -69,11 +69,10 @@ function outlines(rings: Position[][]): Position[][][] {
   return signs.size === 1 ? rings.map((ring) => [ring]) : [rings];
 }
 
-function flatten(object: GeoJSON): Flat {
-  const out: Flat = { polygons: [], lines: [] };
+function collector(out: Flat, group: (rings: Position[][]) => Position[][][]): GeoStream {
   let polygon: Position[][] | null = null;
   let line: Position[] = [];
-  const collector: GeoStream = {
+  return {
     point: (x, y) => void line.push([x, y]),
     lineStart: () => void (line = []),
     lineEnd: () => {
@@ -84,13 +83,51 @@ function flatten(object: GeoJSON): Flat {
     },
     polygonStart: () => void (polygon = []),
     polygonEnd: () => {
-      if (polygon && polygon.length > 0) out.polygons.push(...outlines(polygon));
+      if (polygon && polygon.length > 0) out.polygons.push(...group(polygon));
       polygon = null;
     },
     sphere: () => undefined,
   };
-  geoStream(object, worldProjection.stream(collector));
+}
+
+function flatten(object: GeoJSON): Flat {
+  const out: Flat = { polygons: [], lines: [] };
+  geoStream(object, worldProjection.stream(collector(out, outlines)));
   return out;
+}
+
+// Big outlines (a continent has some 80 000 points) are cut into the squares of a quadtree until
+// each piece is small, so a tile clips only the pieces on it. The pieces meet edge to edge and
+// are drawn as one shape, so no seam shows.
+const MAX_PIECE_POINTS = 1500;
+const MAX_DEPTH = 9;
+
+function pointCount(rings: Position[][]): number {
+  return rings.reduce((sum, ring) => sum + ring.length, 0);
+}
+
+function clipTo(rings: Position[][], box: Box): Position[][][] {
+  const out: Flat = { polygons: [], lines: [] };
+  const clip = geoClipRectangle(box.left, box.top, box.right, box.bottom);
+  geoStream({ type: 'Polygon', coordinates: rings }, clip(collector(out, (piece) => [piece])));
+  return out.polygons;
+}
+
+function pieces(rings: Position[][], box: Box, depth: number): Part<Position[][]>[] {
+  if (depth >= MAX_DEPTH || pointCount(rings) <= MAX_PIECE_POINTS) {
+    return [{ box: boxOf(rings), coordinates: rings }];
+  }
+  const midX = (box.left + box.right) / 2;
+  const midY = (box.top + box.bottom) / 2;
+  const quarters: Box[] = [
+    { left: box.left, top: box.top, right: midX, bottom: midY },
+    { left: midX, top: box.top, right: box.right, bottom: midY },
+    { left: box.left, top: midY, right: midX, bottom: box.bottom },
+    { left: midX, top: midY, right: box.right, bottom: box.bottom },
+  ];
+  return quarters.flatMap((quarter) =>
+    clipTo(rings, quarter).flatMap((piece) => pieces(piece, quarter, depth + 1)),
+  );
 }
 
 function boxOf(lines: Position[][]): Box {
@@ -115,10 +152,10 @@ async function readAtlas(resolution: Resolution): Promise<Atlas> {
     land: GeometryCollection;
     countries: GeometryCollection;
   }>;
-  const land = flatten(feature(topology, topology.objects.land)).polygons.map((rings) => ({
-    box: boxOf(rings),
-    coordinates: rings,
-  }));
+  const world = { left: 0, top: 0, right: TILE_SIZE, bottom: TILE_SIZE };
+  const land = flatten(feature(topology, topology.objects.land)).polygons.flatMap((rings) =>
+    pieces(rings, world, 0),
+  );
   // Lines between two countries only: coasts are drawn by the land itself.
   const borderLines = mesh(topology, topology.objects.countries, (a, b) => a !== b);
   const borders = flatten(borderLines).lines.map((line) => ({

@@ -90,6 +90,7 @@ export async function renderTile(labeller: Labeller | null, tile: TileAddress): 
   const atlas = await loadAtlas(resolutionFor(tile.z));
   const svg = tileSvg(atlas, labeller, tile);
   return sharp(Buffer.from(svg), { limitInputPixels: TILE_SIZE * TILE_SIZE })
-    .png({ compressionLevel: 6, palette: true })
+    // A palette would halve the bytes but take four times as long.
+    .png({ compressionLevel: 6 })
     .toBuffer();
 }
