@@ -89,8 +89,10 @@ export function tileSvg(atlas: Atlas, labeller: Labeller | null, tile: TileAddre
 export async function renderTile(labeller: Labeller | null, tile: TileAddress): Promise<Buffer> {
   const atlas = await loadAtlas(resolutionFor(tile.z));
   const svg = tileSvg(atlas, labeller, tile);
-  return sharp(Buffer.from(svg), { limitInputPixels: TILE_SIZE * TILE_SIZE })
-    // A palette would halve the bytes but take four times as long.
-    .png({ compressionLevel: 6 })
-    .toBuffer();
+  return (
+    sharp(Buffer.from(svg), { limitInputPixels: TILE_SIZE * TILE_SIZE })
+      // A palette would halve the bytes but take four times as long.
+      .png({ compressionLevel: 6 })
+      .toBuffer()
+  );
 }
