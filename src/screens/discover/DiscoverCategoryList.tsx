@@ -139,7 +139,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#292B32' },
   clear: { backgroundColor: 'transparent' },
   fill: { flex: 1 },
-  fitted: { flexGrow: 0, flexShrink: 0 },
+  // Only as tall as the head block (and "Nothing found"): the grid takes the rest.
+  fitted: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto' },
   hidden: { display: 'none' },
   head: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   searchBys: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 14 },
