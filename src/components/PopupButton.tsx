@@ -3,24 +3,29 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { SharedStyles } from './SharedStyles';
 
 type Props = {
-  label: string;
+  /** The label, one text per line; together they are the button's spoken name. */
+  lines: readonly string[];
   onPress: () => void;
   /** The confirming choice of a question popup. */
   red?: boolean;
   testID?: string;
 };
 
-/** A button of a popup: blue, or red for the confirming choice; its label is its spoken name. */
-export function PopupButton({ label, onPress, red = false, testID }: Props) {
+/** A button of a popup: blue, or red for the confirming choice. */
+export function PopupButton({ lines, onPress, red = false, testID }: Props) {
   return (
     <Pressable
       style={[red ? SharedStyles.buttonContainerRed : SharedStyles.buttonContainer, styles.button]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={lines.join(' ')}
       testID={testID}
     >
-      <Text style={SharedStyles.buttonText}>{label}</Text>
+      {lines.map((line) => (
+        <Text key={line} style={SharedStyles.buttonText}>
+          {line}
+        </Text>
+      ))}
     </Pressable>
   );
 }

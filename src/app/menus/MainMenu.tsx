@@ -83,10 +83,14 @@ export function MainMenu(props: DrawerContentComponentProps) {
 
       <OverlayPopup visible={menu.logoutModal}>
         <Text style={styles.question}>{t('logOutQ')}</Text>
-        <PopupButton label={t('cancel')} onPress={menu.hideLogoutQuestion} testID="logout-cancel" />
+        <PopupButton
+          lines={[t('cancel')]}
+          onPress={menu.hideLogoutQuestion}
+          testID="logout-cancel"
+        />
         <PopupButton
           red
-          label={t('logOut')}
+          lines={[t('logOut')]}
           onPress={() => void menu.signOutUser()}
           testID="logout-confirm"
         />
