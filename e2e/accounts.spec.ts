@@ -204,3 +204,41 @@ test('the reset screen’s placeholder reads e-mail in every language', async ({
   await expect(page.getByTestId('forgot-email')).toHaveAttribute('placeholder', 'e-mail');
   await expect(page.getByText('Сбросить пароль', { exact: false })).toBeVisible();
 });
+
+test('the privacy link opens the policy outside the app; the step stays as it was', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('register-name').fill('Pia');
+  await page.getByTestId('register-lastname').fill('Priede');
+  await page.getByTestId('register-password').fill(PASSWORD);
+  await page.getByTestId('register-password-again').fill(PASSWORD);
+  await page.getByTestId('register-next').click();
+  await page.getByTestId('register-bio').fill('Reads the small print');
+  const opened = context.waitForEvent('page');
+  await page.getByTestId('register-privacy-link').click();
+  const policy = await opened;
+  await expect(policy.getByRole('heading', { name: 'Kolvenda privacy policy' })).toBeVisible();
+  await expect(page.getByTestId('register-bio')).toHaveValue('Reads the small print');
+});
+
+test('cancelling Google on the registration screen leads to the log-in screen', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('register-google').click();
+  await page.getByTestId('dev-signin-cancel').click();
+  await expect(page.getByTestId('login-email')).toBeVisible();
+  await expect(page.getByTestId('register-screen')).toHaveCount(0);
+});
+
+test('Google sign-in from the registration screen reaches the signed-in part', async ({ page }) => {
+  await page.goto('/');
+  await page.getByTestId('login-register').click();
+  await page.getByTestId('register-google').click();
+  await page.getByTestId('dev-signin-continue').click();
+  await expect(page.getByTestId('header-bars')).toBeVisible();
+});

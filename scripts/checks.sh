@@ -36,6 +36,7 @@ export E2E_WEB_PORT="${E2E_WEB_PORT:-$((18081 + ${KOLVENDA_TEST_PORT_SHIFT:-0}))
 export EXPO_PUBLIC_SERVICE_URL="http://127.0.0.1:$E2E_SERVICE_PORT/api/v1"
 export EXPO_PUBLIC_ICON_URL="http://127.0.0.1:$E2E_SERVICE_PORT/icons/"
 export EXPO_PUBLIC_GOOGLE_MAPS_API_URL="http://127.0.0.1:$E2E_SERVICE_PORT/maps/api"
+export EXPO_PUBLIC_PRIVACY_POLICY_URL="http://127.0.0.1:$E2E_SERVICE_PORT/privacy-policy"
 export EXPO_PUBLIC_AUTH_EMULATOR_URL="http://$FIREBASE_AUTH_EMULATOR_HOST"
 node_modules/.bin/expo export --clear --platform web --output-dir dist/web
 if ! $only_e2e; then

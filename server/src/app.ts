@@ -17,6 +17,7 @@ import { registerIconRoutes } from './routes/assets.js';
 import { type RouteContext, identityOf } from './routes/context.js';
 import { registerDeviceRoutes } from './routes/devices.js';
 import { registerEventRoutes } from './routes/events.js';
+import { registerPrivacyRoute } from './routes/privacy.js';
 import { registerUserRoutes } from './routes/users.js';
 import type { Store } from './store/index.js';
 import type { TileCacheOptions } from './tiles/cache.js';
@@ -138,6 +139,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     { prefix: '/api/v1' },
   );
   app.register(async (icons) => registerIconRoutes(icons, ctx));
+  app.register(async (page) => registerPrivacyRoute(page));
   app.register(geoRoutes, { prefix: '/maps/api' });
   app.register(tileRoutes, { prefix: '/maps/tiles', cache: options.tileCache });
 

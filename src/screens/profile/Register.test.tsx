@@ -134,7 +134,10 @@ describe('sign-in', () => {
     await render(<Register />);
     await fireEvent.press(screen.getByTestId(`register-${provider}`));
     await act(async () => {});
-    expect(mockNavigate.mock.calls.map(([route]) => route)).toEqual(moves);
+    // Back to the log-in screen beneath, not a second one pushed on top.
+    expect(mockNavigate.mock.calls).toEqual(
+      moves.map((route) => (route === 'LogIn' ? ['LogIn', undefined, { pop: true }] : [route])),
+    );
     expect(mockIdentity.signInWithProvider).toHaveBeenCalledTimes(outcome === 'signed in' ? 1 : 0);
   });
 });

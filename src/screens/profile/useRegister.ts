@@ -45,13 +45,15 @@ export function useRegister() {
     navigation.navigate('RegisterOptional', params);
   };
 
+  // Back to the log-in screen beneath, not a second one on top.
+  const toLogIn = () => navigation.navigate('LogIn', undefined, { pop: true });
   // Facebook: a cancel goes to the log-in screen; a sign-in is left to the observation above.
   const facebookLogin = async () => {
-    if ((await socialLogin('facebook')) === 'cancelled') navigation.navigate('LogIn');
+    if ((await socialLogin('facebook')) === 'cancelled') toLogIn();
   };
   const googleLogin = async () => {
     const outcome = await socialLogin('google');
-    if (outcome === 'cancelled') navigation.navigate('LogIn');
+    if (outcome === 'cancelled') toLogIn();
     else if (outcome === 'signedIn') navigation.navigate('App');
   };
   const twitterLogin = async () => {
