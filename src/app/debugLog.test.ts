@@ -22,6 +22,9 @@ describe('debugLog', () => {
     ['a token in a request record', [{ token, event_id: 3 }]],
     ['a token in an error message', [new Error(`failed for ${token}`)]],
     ['a token field with an opaque value', ['token=opaque-value-123']],
+    ['a Twitter credential', [{ provider: 'twitter', token: 't-1', secret: 'opaque-value-123' }]],
+    ['a token secret in a query', ['oauth_token=a&oauth_token_secret=opaque-value-123']],
+    ['a secret named in camel case', ['{"tokenSecret":"opaque-value-123"}']],
   ])('never prints %s', (_, parts) => {
     debugLog('request', ...parts);
     expect(lines).toHaveLength(1);

@@ -2,7 +2,8 @@
 // base64url parts joined by dots) or a bearer credential ever reaches the console.
 
 const JWT = /\beyJ[A-Za-z0-9_-]*\.[A-Za-z0-9_-]*\.[A-Za-z0-9_-]*/g;
-const TOKEN_FIELD = /((?:token|idToken|accessToken|password)["']?\s*[:=]\s*["']?)[^\s"'&,}]+/gi;
+// Any field named like a token or a secret (idToken, oauth_token, secret, tokenSecret) or a password.
+const TOKEN_FIELD = /((?:[a-z_]*(?:token|secret)|password)["']?\s*[:=]\s*["']?)[^\s"'&,}]+/gi;
 
 export function redact(text: string): string {
   return text.replace(JWT, '[token]').replace(TOKEN_FIELD, '$1[redacted]');

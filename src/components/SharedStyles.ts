@@ -59,7 +59,8 @@ export const SharedStyles = StyleSheet.create({
   categoryListCard: { width: startWindow.shorterSide / 2, padding: 24 },
   searchMap: fillMap,
   map: fillMap,
-  mapPopUp: { ...fillMap, height: 392 },
+  // A fixed height: with flex the popup's frame would squeeze it to what is left of its own.
+  mapPopUp: { alignSelf: 'stretch', height: 392 },
   smallMap: { height: 48, borderRadius: 20, overflow: 'hidden', zIndex: 1, elevation: 1 },
   container: { flex: 1, backgroundColor: '#292B32' },
 });

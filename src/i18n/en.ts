@@ -135,6 +135,11 @@ export const en = {
   eventHasNoParticipants: 'Event has no participants. Please join!',
   join: 'Join',
   peopleWhoAttended: 'People who attended',
+  // Event detail: a join or cancel that failed without the service's own reason
+  couldNotJoin: 'Could not join the event',
+  couldNotCancelAttendance: 'Could not cancel attendance',
+  // Event lists: the reload control where a list cannot be pulled (the web)
+  reload: 'Reload',
   updateEvent: 'Update event',
   viewEvent: 'View event',
   notifications: 'Notifications',

@@ -136,6 +136,11 @@ export const lv: TranslationTable = {
   eventHasNoParticipants: 'Pasākumam nav dalībnieku. Pievienojieties!',
   join: 'Pievienoties',
   peopleWhoAttended: 'Cilvēki, kas apmeklēja',
+  // Event detail: a join or cancel that failed without the service's own reason
+  couldNotJoin: 'Neizdevās pievienoties pasākumam',
+  couldNotCancelAttendance: 'Neizdevās atcelt dalību',
+  // Event lists: the reload control where a list cannot be pulled (the web)
+  reload: 'Atjaunot',
   updateEvent: 'Atjaunināt pasākumu',
   viewEvent: 'Skatīt pasākumu',
   notifications: 'Paziņojumi',

@@ -135,6 +135,11 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   eventHasNoParticipants: 'У события нет участников. Присоединяйтесь!',
   join: 'Присоединиться',
   peopleWhoAttended: 'Люди, которые посетили',
+  // Event detail: a join or cancel that failed without the service's own reason
+  couldNotJoin: 'Не удалось присоединиться к событию',
+  couldNotCancelAttendance: 'Не удалось отменить участие',
+  // Event lists: the reload control where a list cannot be pulled (the web)
+  reload: 'Обновить',
   updateEvent: 'Обновить событие',
   viewEvent: 'Посмотреть событие',
   notifications: 'Уведомления',

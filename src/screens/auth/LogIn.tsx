@@ -23,6 +23,7 @@ import { settings } from '@/settings';
 
 import { messageOf } from './errorMessage';
 import { identity } from './identity';
+import { KeyboardArea } from './KeyboardArea';
 import { KEYBOARD_HIDE_EVENT, KEYBOARD_SHOW_EVENT } from './LogInKeyboard';
 import { socialLogin } from './socialLogin';
 
@@ -95,105 +96,107 @@ export function LogIn() {
   const t = Localizer.t;
 
   return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-      testID="login-screen"
-    >
-      <View style={styles.languages}>
-        {LANGUAGE_PICTURES.map((code) => (
-          <Pressable
-            key={code}
-            accessibilityRole="button"
-            accessibilityLabel={code}
-            testID={`login-lang-${code}`}
-            onPress={() => changeLanguage(code)}
-            style={{ opacity: code === lang ? 1 : 0.6 }}
+    <KeyboardArea>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        testID="login-screen"
+      >
+        <View style={styles.languages}>
+          {LANGUAGE_PICTURES.map((code) => (
+            <Pressable
+              key={code}
+              accessibilityRole="button"
+              accessibilityLabel={code}
+              testID={`login-lang-${code}`}
+              onPress={() => changeLanguage(code)}
+              style={{ opacity: code === lang ? 1 : 0.6 }}
+            >
+              <Image source={images.flags[code]} style={styles.flag} />
+            </Pressable>
+          ))}
+        </View>
+
+        <Animated.Image
+          source={images.appLogo}
+          testID="login-logo"
+          style={{
+            width: logoSize,
+            height: logoSize,
+            transform: [{ translateX: logoOffset }],
+          }}
+        />
+
+        <Text style={styles.social}>{t('login')}</Text>
+        <SocialIconRow
+          testID="login"
+          onFacebook={facebookLogin}
+          onGoogle={googleLogin}
+          onTwitter={twitterLogin}
+        />
+
+        {errorMessage !== null && (
+          <Text style={styles.error} testID="login-error">
+            {errorMessage}
+          </Text>
+        )}
+
+        <TextInput
+          testID="login-email"
+          style={SharedStyles.textInputEmail}
+          placeholder={t('email')}
+          placeholderTextColor="#727F89"
+          autoCapitalize="none"
+          value={email}
+          onChangeText={setEmail}
+        />
+        <TextInput
+          testID="login-password"
+          style={SharedStyles.textInputPassword}
+          placeholder={t('password')}
+          placeholderTextColor="#727F89"
+          autoCapitalize="none"
+          secureTextEntry
+          value={password}
+          onChangeText={setPassword}
+        />
+
+        <View style={styles.forgotRow}>
+          <Text
+            style={styles.forgot}
+            testID="login-forgot"
+            onPress={() => navigation.navigate('ForgotPassword')}
           >
-            <Image source={images.flags[code]} style={styles.flag} />
-          </Pressable>
-        ))}
-      </View>
+            {t('forgotPassword')}
+          </Text>
+        </View>
 
-      <Animated.Image
-        source={images.appLogo}
-        testID="login-logo"
-        style={{
-          width: logoSize,
-          height: logoSize,
-          transform: [{ translateX: logoOffset }],
-        }}
-      />
-
-      <Text style={styles.social}>{t('login')}</Text>
-      <SocialIconRow
-        testID="login"
-        onFacebook={facebookLogin}
-        onGoogle={googleLogin}
-        onTwitter={twitterLogin}
-      />
-
-      {errorMessage !== null && (
-        <Text style={styles.error} testID="login-error">
-          {errorMessage}
-        </Text>
-      )}
-
-      <TextInput
-        testID="login-email"
-        style={SharedStyles.textInputEmail}
-        placeholder={t('email')}
-        placeholderTextColor="#727F89"
-        autoCapitalize="none"
-        value={email}
-        onChangeText={setEmail}
-      />
-      <TextInput
-        testID="login-password"
-        style={SharedStyles.textInputPassword}
-        placeholder={t('password')}
-        placeholderTextColor="#727F89"
-        autoCapitalize="none"
-        secureTextEntry
-        value={password}
-        onChangeText={setPassword}
-      />
-
-      <View style={styles.forgotRow}>
-        <Text
-          style={styles.forgot}
-          testID="login-forgot"
-          onPress={() => navigation.navigate('ForgotPassword')}
+        <Pressable
+          accessibilityRole="button"
+          style={SharedStyles.buttonContainer}
+          testID="login-submit"
+          onPress={handleLogin}
         >
-          {t('forgotPassword')}
+          <Text style={SharedStyles.buttonText}>{t('logIn')}</Text>
+        </Pressable>
+
+        <Text
+          style={styles.register}
+          testID="login-register"
+          onPress={() => navigation.navigate('Register')}
+        >
+          {t('register')}
         </Text>
-      </View>
 
-      <Pressable
-        accessibilityRole="button"
-        style={SharedStyles.buttonContainer}
-        testID="login-submit"
-        onPress={handleLogin}
-      >
-        <Text style={SharedStyles.buttonText}>{t('logIn')}</Text>
-      </Pressable>
+        <Text style={styles.footer} numberOfLines={1} testID="login-footer">
+          {settings.footerNotice}
+        </Text>
 
-      <Text
-        style={styles.register}
-        testID="login-register"
-        onPress={() => navigation.navigate('Register')}
-      >
-        {t('register')}
-      </Text>
-
-      <Text style={styles.footer} numberOfLines={1} testID="login-footer">
-        {settings.footerNotice}
-      </Text>
-
-      <SocialSignInHost />
-    </ScrollView>
+        <SocialSignInHost />
+      </ScrollView>
+    </KeyboardArea>
   );
 }
 

@@ -1,6 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { ServiceError } from '@/api';
+import { Localizer } from '@/i18n/Localizer';
 import { showLongToast } from '@/platform/toast';
 import { identity, tokenOrLeave } from '@/screens/auth/identity';
 import { settings } from '@/settings';
@@ -76,8 +79,12 @@ function answer(over: {
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 const settle = () => act(async () => {});
@@ -153,6 +160,9 @@ describe('loading the event', () => {
     await open();
     expect(screen.queryByTestId('mapPopUp')).toBeNull();
     await fireEvent.press(screen.getByTestId('smallMap'));
+    // 392 high, not squeezed by a flex to what the popup's frame leaves.
+    const popupMap = StyleSheet.flatten(screen.getByTestId('mapPopUp').props.style);
+    expect([popupMap.height, popupMap.flex]).toEqual([392, undefined]);
     expect(screen.getByTestId('mapPopUp-marker').props.coordinate).toEqual({
       latitude: 56.95,
       longitude: 24.1,
@@ -283,5 +293,72 @@ describe('favourite heart', () => {
     expect(api.saveEvent).not.toHaveBeenCalled();
     expect(screen.getByText('People who attended')).toBeOnTheScreen();
     expect(screen.queryByTestId('join-bar')).toBeNull();
+  });
+});
+
+// Shows the screen until the test takes it away, as leaving it does.
+function Leavable() {
+  const [shown, setShown] = useState(true);
+  return (
+    <>
+      <Pressable testID="leave" onPress={() => setShown(false)} />
+      {shown ? <SingleEvent /> : null}
+    </>
+  );
+}
+
+describe('a screen that has gone', () => {
+  it.each`
+    pending                   | outcome      | attending
+    ${'getSingleEvent'}       | ${'answer'}  | ${0}
+    ${'getEventParticipants'} | ${'answer'}  | ${0}
+    ${'joinEvent'}            | ${'answer'}  | ${0}
+    ${'joinEvent'}            | ${'failure'} | ${0}
+    ${'unJoinEvent'}          | ${'answer'}  | ${1}
+  `('asks nothing more and shows nothing when $pending brings its $outcome', async (c) => {
+    const later = deferred<object>();
+    const first = c.pending === 'getSingleEvent' || c.pending === 'getEventParticipants';
+    if (c.pending !== 'getSingleEvent') {
+      api.getSingleEvent.mockResolvedValueOnce(answer({ attending: c.attending }));
+    }
+    if (first) api[c.pending as 'getSingleEvent'].mockReturnValueOnce(later.promise);
+    await render(<Leavable />);
+    await settle();
+    if (!first) {
+      api[c.pending as 'joinEvent'].mockReturnValueOnce(later.promise);
+      await fireEvent.press(screen.getByTestId('join-bar-button'));
+      if (c.pending === 'unJoinEvent')
+        await fireEvent.press(screen.getByTestId('cancel-popup-confirm'));
+    }
+    const calls = Object.fromEntries(Object.entries(api).map(([k, m]) => [k, m.mock.calls.length]));
+    await fireEvent.press(screen.getByTestId('leave'));
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    await act(async () =>
+      c.outcome === 'answer' ? later.resolve(answer({})) : later.reject(new Error('offline')),
+    );
+    await settle();
+    const after = Object.fromEntries(Object.entries(api).map(([k, m]) => [k, m.mock.calls.length]));
+    expect(after).toEqual(calls);
+    expect(showLongToast).not.toHaveBeenCalled();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('failure toasts', () => {
+  afterEach(() => Localizer.setLanguage('en'));
+
+  it.each`
+    language | joining  | text
+    ${'en'}  | ${true}  | ${'Could not join the event'}
+    ${'lv'}  | ${true}  | ${'Neizdevās pievienoties pasākumam'}
+    ${'ru'}  | ${false} | ${'Не удалось отменить участие'}
+  `('a failed connection says so in $language (joining: $joining)', async (c) => {
+    Localizer.setLanguage(c.language);
+    api.getSingleEvent.mockResolvedValueOnce(answer({ attending: c.joining ? 0 : 1 }));
+    await open();
+    api[c.joining ? 'joinEvent' : 'unJoinEvent'].mockRejectedValueOnce(new TypeError('offline'));
+    await fireEvent.press(screen.getByTestId('join-bar-button'));
+    if (!c.joining) await fireEvent.press(screen.getByTestId('cancel-popup-confirm'));
+    expect(showLongToast).toHaveBeenCalledWith(c.text);
   });
 });

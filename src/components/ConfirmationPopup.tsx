@@ -1,0 +1,56 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { StyleSheet, Text } from 'react-native';
+
+import { OverlayPopup } from './OverlayPopup';
+import { PopupButton } from './PopupButton';
+
+export type PopupLine = { text: string; size: 18 | 24; bold?: boolean };
+export type PopupChoice = { lines: string[]; onPress: () => void; red?: boolean; testID: string };
+
+type Props = {
+  visible: boolean;
+  /** Texts from the top, in capitals and centred. */
+  lines: PopupLine[];
+  /** A large glyph under the texts. */
+  glyph?: 'check-circle' | 'trash';
+  choices: PopupChoice[];
+};
+
+/** A popup that tells or asks one thing and offers its buttons (join, cancel, cancelled). */
+export function ConfirmationPopup({ visible, lines, glyph, choices }: Props) {
+  return (
+    <OverlayPopup visible={visible}>
+      {lines.map((line, index) => (
+        <Text
+          key={index}
+          style={[
+            styles.text,
+            line.size === 24 ? styles.size24 : styles.size18,
+            line.bold && styles.bold,
+          ]}
+        >
+          {line.text}
+        </Text>
+      ))}
+      {glyph ? <FontAwesome name={glyph} size={72} color="#fff" style={styles.glyph} /> : null}
+      {choices.map((choice) => (
+        <PopupButton
+          key={choice.testID}
+          // Two-line buttons ("Discover" over "Other events") are spoken as one name.
+          label={choice.lines.join('\n')}
+          onPress={choice.onPress}
+          red={choice.red}
+          testID={choice.testID}
+        />
+      ))}
+    </OverlayPopup>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: { color: '#fff', textAlign: 'center', textTransform: 'uppercase', marginBottom: 8 },
+  size18: { fontSize: 18 },
+  size24: { fontSize: 24 },
+  bold: { fontWeight: 'bold' },
+  glyph: { marginVertical: 16 },
+});

@@ -1,0 +1,189 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+
+import {
+  ServiceApi,
+  ServiceError,
+  type EventDetail,
+  type Flag,
+  type Id,
+  type Participant,
+  type SingleEventAnswer,
+} from '@/api';
+import { debugLog } from '@/app/debugLog';
+import type { AppNavigation, AppRoute } from '@/app/navigation/routes';
+import { useAlive } from '@/components/useAlive';
+import { Localizer } from '@/i18n/Localizer';
+import type { Coordinate } from '@/platform/location';
+import { showLongToast } from '@/platform/toast';
+import { isNoToken, useFreshToken } from '@/screens/auth/freshToken';
+import { identity, type SignedInUser } from '@/screens/auth/identity';
+
+import { isOne } from './eventDetail';
+
+const api = new ServiceApi();
+
+export type SingleEventVariant = 'SingleEvent' | 'SingleEventSaved' | 'SingleEventHistory';
+
+// The service's position text, or nothing when it holds no position.
+export function readCoordinates(text: string | null | undefined): Coordinate | undefined {
+  if (!text) return undefined;
+  try {
+    const read: unknown = JSON.parse(text);
+    if (typeof read !== 'object' || read === null) return undefined;
+    const { lat, lng } = read as Record<string, unknown>;
+    return typeof lat === 'number' && typeof lng === 'number'
+      ? { latitude: lat, longitude: lng }
+      : undefined;
+  } catch {
+    debugLog('event detail: the location is not JSON');
+    return undefined;
+  }
+}
+
+// A refusal carries the service's own reason ("The event is full"); anything else is a failed
+// connection.
+function failureText(error: unknown, joining: boolean): string {
+  if (error instanceof ServiceError && error.status !== 401) return error.message;
+  return Localizer.t(joining ? 'couldNotJoin' : 'couldNotCancelAttendance');
+}
+
+export type EventDetailState = ReturnType<typeof useEventDetail>;
+
+/**
+ * The event detail's data and actions: the event of the route's `id` and its participants, join
+ * and cancel with their popups, the favourite heart. Each request asks for the token of its moment;
+ * nothing is set and no navigation happens once the screen has gone.
+ */
+export function useEventDetail(variant: SingleEventVariant) {
+  const navigation = useNavigation<AppNavigation>();
+  const { params } = useRoute<AppRoute<SingleEventVariant>>();
+  const id: Id = params.id;
+  const { token, withToken } = useFreshToken();
+  const alive = useAlive();
+
+  const [loading, setLoading] = useState(true);
+  // Read on first show: its `uid` marks the own entry among the participants.
+  const [currentUser] = useState<SignedInUser | null>(() => identity.currentUser());
+  const [data, setData] = useState<EventDetail>({});
+  const [favorite, setFavorite] = useState<Flag | undefined>(undefined);
+  const [attending, setAttending] = useState<Flag | undefined>(undefined);
+  const [, setLocation] = useState<SingleEventAnswer['location']>({});
+  const [coordinates, setCoordinates] = useState<Coordinate | undefined>(undefined);
+  const [attendees, setAttendees] = useState<Participant[] | undefined>([]);
+  const [joinModal, setJoinModal] = useState(false);
+  const [cancelModal, setCancelModal] = useState(false);
+  const [canceledModal, setCanceledModal] = useState(false);
+  const [mapModal, setMapModal] = useState(false);
+
+  // The event, then its participants; the loading view lasts until both have come.
+  const getData = async (eventId: Id) => {
+    try {
+      const answer = await withToken((current) => api.getSingleEvent(current, eventId));
+      if (!alive.current) return;
+      setCoordinates(readCoordinates(answer.location?.coordinates));
+      setData(answer.data ?? {});
+      setFavorite(answer.favorite);
+      setAttending(answer.attending);
+      setLocation(answer.location ?? {});
+      const { participants } = await withToken((current) =>
+        api.getEventParticipants(current, eventId),
+      );
+      if (!alive.current) return;
+      setAttendees(participants);
+      setLoading(false);
+    } catch (error) {
+      if (isNoToken(error)) debugLog('not logged in:', 'the event detail loads nothing');
+      else debugLog('event detail: loading the event failed', error);
+    }
+  };
+
+  // Keyed on the id: should a screen ever be handed another event, it shows and acts on that one.
+  const firstShow = useRef(getData);
+  useEffect(() => {
+    (async () => firstShow.current(id))().catch((error) =>
+      debugLog('event detail: first show failed', error),
+    );
+  }, [id]);
+
+  const takePart = async (joining: boolean) => {
+    setLoading(true);
+    try {
+      await withToken((current) =>
+        joining ? api.joinEvent(current, id) : api.unJoinEvent(current, id),
+      );
+    } catch (error) {
+      if (!alive.current) return;
+      // A refused join (full, over, a draft) must not greet the user: say so and show the event
+      // as the service now has it. The loading view goes once the reload has come.
+      debugLog(`event detail: ${joining ? 'joining' : 'cancelling'} failed`, error);
+      if (!isNoToken(error)) showLongToast(failureText(error, joining));
+      await getData(id);
+      return;
+    }
+    if (!alive.current) return;
+    setLoading(false);
+    if (joining) setJoinModal(true);
+    else setCanceledModal(true);
+    await getData(id);
+  };
+
+  const toggleFavorite = async () => {
+    const eventId = data.id ?? id;
+    const saving = !isOne(favorite);
+    // The heart answers the tap at once and keeps that state whatever the service says.
+    setFavorite(saving ? 1 : 0);
+    try {
+      await withToken((current) =>
+        saving ? api.saveEvent(current, eventId) : api.removeEvent(current, eventId),
+      );
+    } catch (error) {
+      debugLog(`event detail: ${saving ? 'saving' : 'removing'} the favourite failed`, error);
+    }
+  };
+
+  const userRoute =
+    variant === 'SingleEventSaved'
+      ? 'SingleUserSaved'
+      : variant === 'SingleEventHistory'
+        ? 'SingleUserHistory'
+        : 'SingleUserDiscover';
+
+  return {
+    loading,
+    token,
+    currentUser,
+    data,
+    favorite,
+    attending,
+    coordinates,
+    attendees,
+    joinModal,
+    cancelModal,
+    canceledModal,
+    mapModal,
+    join: () => void takePart(true),
+    askCancel: () => setCancelModal(true),
+    keepAttendance: () => setCancelModal(false),
+    confirmCancel: () => {
+      setCancelModal(false);
+      void takePart(false);
+    },
+    closeJoin: () => setJoinModal(false),
+    closeCanceled: () => setCanceledModal(false),
+    /** "Discover other events": closes the popup and leaves the screen. */
+    leave: () => {
+      setJoinModal(false);
+      setCanceledModal(false);
+      navigation.goBack();
+    },
+    toggleFavorite: () => void toggleFavorite(),
+    openMap: () => setMapModal(true),
+    closeMap: () => setMapModal(false),
+    openParticipant: (person: Participant) => {
+      if (person.id !== undefined) {
+        navigation.navigate(userRoute, { id: person.id, name: person.name });
+      }
+    },
+  };
+}
