@@ -36,8 +36,7 @@ export function ConfirmationPopup({ visible, lines, glyph, choices }: Props) {
       {choices.map((choice) => (
         <PopupButton
           key={choice.testID}
-          // Two-line buttons ("Discover" over "Other events") are spoken as one name.
-          label={choice.lines.join('\n')}
+          lines={choice.lines}
           onPress={choice.onPress}
           red={choice.red}
           testID={choice.testID}
