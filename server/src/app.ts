@@ -141,7 +141,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(async (icons) => registerIconRoutes(icons, ctx));
   app.register(async (page) => registerPrivacyRoute(page));
   app.register(geoRoutes, { prefix: '/maps/api' });
-  app.register(tileRoutes, { prefix: '/maps/tiles', cache: options.tileCache });
+  app.register(tileRoutes, {
+    prefix: '/maps/tiles',
+    cache: options.tileCache,
+    // One map view takes a few dozen tiles: they count apart from the rest, with more room.
+    rateLimit: { max: limits.ratePerAddress * 10, timeWindow: limits.rateWindowMs },
+  });
 
   return app;
 }

@@ -19,6 +19,8 @@ const FILE = /^(\d{1,6})\.png$/;
 
 export interface TileRouteOptions {
   cache?: Partial<TileCacheOptions>;
+  /** The tiles' own request limit per address, where the service limits rates. */
+  rateLimit?: { max: number; timeWindow: number };
 }
 
 let labelling: Promise<Labeller> | undefined;
@@ -42,6 +44,7 @@ export const tileRoutes: FastifyPluginAsync<TileRouteOptions> = async (app, opti
 
   app.get<{ Params: { z: string; x: string; file: string } }>(
     '/:z/:x/:file',
+    { config: options.rateLimit ? { rateLimit: options.rateLimit } : {} },
     async (request, reply) => {
       const { z, x, file } = request.params;
       const name = FILE.exec(file);

@@ -7,6 +7,8 @@ import { after, before, describe, test } from 'node:test';
 import Fastify, { type FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 
+import { closeFirebase, startApp } from '../test/helpers.js';
+
 import { TileCache } from './cache.js';
 import { tileRoutes } from './plugin.js';
 import { COLOURS } from './render.js';
@@ -24,6 +26,7 @@ before(async () => {
 after(async () => {
   await app.close();
   await rm(cacheDir, { recursive: true, force: true });
+  await closeFirebase();
 });
 
 function rgb(hex: string): [number, number, number] {
@@ -183,5 +186,25 @@ describe('tile cache', () => {
     const cache = new TileCache({ dir: null, memoryBytes: 1000, diskBytes: 0 });
     await assert.rejects(cache.get('x', async () => Promise.reject(new Error('broken'))));
     assert.deepEqual(await cache.get('x', async () => png(5)), png(5));
+  });
+});
+
+describe('tiles in the service', () => {
+  test('a map view does not use up the address limit of the other routes', async () => {
+    const t = await startApp({ limits: { ratePerAddress: 2, rateWindowMs: 60_000 } });
+    try {
+      const from = (url: string) =>
+        t.app.inject({ method: 'GET', url, remoteAddress: '203.0.113.9' });
+      // Ten times the address limit for tiles, counted apart.
+      for (let i = 0; i < 20; i += 1) {
+        assert.equal((await from('/maps/tiles/1/0/0.png')).statusCode, 200, `tile ${i}`);
+      }
+      assert.equal((await from('/maps/tiles/1/0/0.png')).statusCode, 429);
+      assert.notEqual((await from('/api/v1/category_list')).statusCode, 429);
+      assert.notEqual((await from('/api/v1/category_list')).statusCode, 429);
+      assert.equal((await from('/api/v1/category_list')).statusCode, 429);
+    } finally {
+      await t.close();
+    }
   });
 });
