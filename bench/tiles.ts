@@ -178,7 +178,7 @@ async function primary() {
     console.log(`tiles: zoom ${ZOOM}, ${SIDE} × ${SIDE} tiles around Riga`);
     let service = await start({ BENCH_ROLE: 'service', ...env });
     // The map data and the places are read once per process, before any tile is measured.
-    let started = performance.now();
+    const started = performance.now();
     await get(`http://${HOST}:${APP_PORT}/maps/tiles/${ZOOM}/0/0.png`);
     const dataSeconds = (performance.now() - started) / 1000;
     console.log(`  map data and places read in ${dataSeconds.toFixed(1)} s`);
@@ -191,7 +191,6 @@ async function primary() {
 
     service = await start({ BENCH_ROLE: 'service', ...env });
     await get(`http://${HOST}:${APP_PORT}/maps/tiles/0/0/0.png`);
-    started = performance.now();
     const disk = await wholeArea(APP_PORT);
     console.log(`  disk: ${disk.toFixed(0)} tiles/s`);
     const body = await get(tileUrl(APP_PORT, AREA[0]));
