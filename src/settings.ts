@@ -36,6 +36,10 @@ export const settings = {
     process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
     'http://127.0.0.1:8080/privacy-policy',
   ),
+  // The zone of the service's wall-clock event times.
+  serviceTimeZone: pick(process.env.EXPO_PUBLIC_SERVICE_TIME_ZONE, 'Europe/Riga'),
+  // Where the web app is served: the address that shared links point at.
+  webUrl: pick(process.env.EXPO_PUBLIC_WEB_URL, 'http://127.0.0.1:8081'),
   footerNotice: pick(process.env.EXPO_PUBLIC_FOOTER_NOTICE, '© 2026 Kolvenda'),
   firebase: {
     apiKey: pick(process.env.EXPO_PUBLIC_FIREBASE_API_KEY, 'demo-api-key'),

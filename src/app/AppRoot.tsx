@@ -8,6 +8,7 @@ import { messaging } from '@/platform/messaging';
 import { ToastHost } from '@/platform/toast';
 
 import { AppNavigator } from './navigation/AppNavigator';
+import { linking } from './navigation/linking';
 import { applyPending, navigationRef, openWhenSignedIn } from './navigation/rootNavigation';
 import { exposeNavigationForTests } from './navigation/testHandle';
 import { startDeviceRegistration } from './push';
@@ -39,6 +40,7 @@ export function AppRoot() {
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
+          linking={linking}
           onReady={applyPending}
           onStateChange={applyPending}
         >

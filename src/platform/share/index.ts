@@ -1,0 +1,3 @@
+export { shareFile } from './shareFile';
+export { shareLink, webAddress } from './shareLink';
+export type { ShareOutcome } from './types';
