@@ -8,7 +8,7 @@ import { messaging } from '@/platform/messaging';
 import { ToastHost } from '@/platform/toast';
 
 import { AppNavigator } from './navigation/AppNavigator';
-import { linking } from './navigation/linking';
+import { browserHistory, containerLinking } from './navigation/browserHistory';
 import { applyPending, navigationRef, openWhenSignedIn } from './navigation/rootNavigation';
 import { exposeNavigationForTests } from './navigation/testHandle';
 import { startDeviceRegistration } from './push';
@@ -40,9 +40,15 @@ export function AppRoot() {
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
-          linking={linking}
-          onReady={applyPending}
-          onStateChange={applyPending}
+          linking={containerLinking}
+          onReady={() => {
+            browserHistory.start();
+            applyPending();
+          }}
+          onStateChange={(state) => {
+            browserHistory.sync(state);
+            applyPending();
+          }}
         >
           <AppNavigator />
         </NavigationContainer>

@@ -96,20 +96,20 @@ const HOME = '/';
 
 /**
  * The screen of an address. An address no screen has is the discover home. Screens of the
- * signed-in part open at once only while someone is signed in and the app runs; otherwise they
- * wait (start gate, log-in) and the app starts as usual.
+ * signed-in part open at once only while someone is signed in and the app runs; otherwise (and
+ * for the address the app is `starting` at) they wait for the start gate or the log-in.
  */
-export function stateForPath(path: string): State | undefined {
+export function stateForPath(path: string, starting = false): State | undefined {
   const state = stateOfPath(path, { screens: linkingConfig.screens }) as State | undefined;
   const leaf = focusedLeaf(state);
   if (leaf?.name === 'AuthLoading') return state;
   if (!leaf || !(appScreens.has(leaf.name) || authScreens.has(leaf.name))) {
-    return path === HOME ? undefined : stateForPath(HOME);
+    return path === HOME ? undefined : stateForPath(HOME, starting);
   }
   // The details step needs what the first step typed; alone it starts the registration again.
-  if (leaf.name === 'RegisterOptional') return stateForPath('/register');
+  if (leaf.name === 'RegisterOptional') return stateForPath('/register', starting);
   if (authScreens.has(leaf.name)) return state;
-  if (navigationRef.isReady() && identity.currentUser()) return state;
+  if (!starting && navigationRef.isReady() && identity.currentUser()) return state;
   // The signed-in part starts on the discover home anyway: only another screen waits.
   if (leaf.name !== 'CategoryList') openWhenSignedIn(leaf.name as RouteName, leaf.params);
   return undefined;

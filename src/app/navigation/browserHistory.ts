@@ -1,0 +1,12 @@
+import type { LinkingOptions, NavigationState } from '@react-navigation/native';
+
+import { linking } from './linking';
+import type { RootParamList } from './routes';
+
+// The phones: React Navigation's linking opens the app's links; there is no address bar.
+export const containerLinking: LinkingOptions<RootParamList> | undefined = linking;
+
+export const browserHistory = {
+  start(): void {},
+  sync(_state: NavigationState | undefined): void {},
+};
