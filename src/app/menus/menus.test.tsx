@@ -242,15 +242,24 @@ describe('names a screen reader announces', () => {
     Localizer.setLanguage(language);
     const ref = await signedIn();
     const t = Localizer.t;
+    // The header icons are named for the menus they open.
+    expect(screen.getByTestId('header-bars').props.accessibilityLabel).toBe(t('menu'));
+    expect(screen.getByTestId('header-ellipsis-v').props.accessibilityLabel).toBe(t('myEvents'));
     await open(ref, 'main');
-    for (const key of ['profile', 'discover', 'myEvents', 'settings', 'logOut'] as const) {
-      expect(screen.getByLabelText(t(key), hidden)).toBeTruthy();
-    }
-    for (const key of ['latvian', 'english', 'russian'] as const) {
-      expect(screen.getByLabelText(t(key), hidden)).toBeTruthy();
-    }
     const mainMenu = within(screen.getByTestId('menu-LeftDrawerStack', hidden));
-    expect(mainMenu.getByLabelText(t('closeMenu'), hidden)).toBeTruthy();
+    for (const key of [
+      'profile',
+      'discover',
+      'myEvents',
+      'settings',
+      'logOut',
+      'latvian',
+      'english',
+      'russian',
+      'closeMenu',
+    ] as const) {
+      expect(mainMenu.getByLabelText(t(key), hidden)).toBeTruthy();
+    }
     await press('main-menu-logout');
     expect(screen.getByLabelText(t('cancel'), hidden)).toBeTruthy();
     expect(screen.getByTestId('logout-confirm', hidden).props.accessibilityLabel).toBe(t('logOut'));

@@ -19,13 +19,16 @@ export type HeaderKind =
 
 const BAR = '#22242B';
 
+// Each icon is named for the menu it opens.
+const DRAWER_ICON_NAMES = { bars: 'menu', 'ellipsis-v': 'myEvents' } as const;
+
 function DrawerIcon({ glyph, onPress }: { glyph: 'bars' | 'ellipsis-v'; onPress: () => void }) {
   return (
     <Pressable
       onPress={onPress}
       style={styles.icon}
       accessibilityRole="button"
-      accessibilityLabel={glyph}
+      accessibilityLabel={Localizer.t(DRAWER_ICON_NAMES[glyph])}
       testID={`header-${glyph}`}
     >
       <FontAwesome name={glyph} size={24} color="#fff" />
@@ -57,7 +60,7 @@ export function headerOptions(header: HeaderKind) {
               onPress={() => navigation.goBack()}
               style={styles.icon}
               accessibilityRole="button"
-              accessibilityLabel="arrow-left"
+              accessibilityLabel={Localizer.t('goBack')}
               testID="header-arrow-left"
             >
               <FontAwesome name="arrow-left" size={24} color="#fff" />
