@@ -1,18 +1,12 @@
 import type { ReactElement } from 'react';
-import {
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Event } from '@/api';
 import { EventCard, type CardIcon, type HeartMode } from '@/components/EventCard';
 import { LoadingView } from '@/components/LoadingView';
 import { Localizer } from '@/i18n/Localizer';
+
+import { pullToRefresh, ReloadControl } from './reload';
 
 const HEADER_COLOUR = '#22242B';
 
@@ -62,7 +56,8 @@ export type EventListProps = {
 
 /**
  * Every list of event cards: the loading view while loading, else the cards with the optional
- * count line, separators and "Nothing found". Pull-to-refresh shows no indicator of its own.
+ * count line, separators and "Nothing found". Pull-to-refresh shows no indicator of its own; where a
+ * list cannot be pulled (the web) a reload control heads it.
  */
 export function EventList({
   loading,
@@ -106,26 +101,16 @@ export function EventList({
       )}
       ItemSeparatorComponent={separators && !tiles ? RowSeparator : undefined}
       ListHeaderComponent={
-        header || countLine ? (
+        header || countLine || onRefresh ? (
           <>
+            {onRefresh ? <ReloadControl onRefresh={onRefresh} /> : null}
             {header}
             {countLine ? <CountLine count={data.length} /> : null}
           </>
         ) : undefined
       }
       ListEmptyComponent={emptyText ? <NothingFound /> : undefined}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={false}
-            onRefresh={onRefresh}
-            // The indicator is never drawn: the list only reloads.
-            tintColor="transparent"
-            colors={['transparent']}
-            progressBackgroundColor="transparent"
-          />
-        ) : undefined
-      }
+      refreshControl={pullToRefresh(onRefresh)}
       testID="event-list"
     />
   );
