@@ -1,11 +1,13 @@
 import { expect, test } from '@playwright/test';
 
+import { expectInside, openFromMainMenu, ownId, serviceGet, tryPassword } from './profileSupport';
 import { createAccount, post, publishEvent, signIn, tokenOf } from './support';
 
 // Places of their own, away from the demo events and the other browser tests, so that the event a
 // test makes is the nearest one to the browser's position.
 const places = {
   participant: { lat: 55.8714, lng: 26.5161 },
+  leaver: { lat: 57.7781, lng: 26.0471 },
 };
 
 test("a participant's profile shows read only, and its event row opens that event", async ({
@@ -46,4 +48,90 @@ test("a participant's profile shows read only, and its event row opens that even
 
   await page.getByTestId('user-created-row-0').click();
   await expect(page.getByTestId('event-name')).toHaveText(name);
+});
+
+test.describe('settings', () => {
+  test('a wrong old password shows the message and no popup; the right one changes it', async ({
+    page,
+    browser,
+  }) => {
+    const account = await createAccount('changer');
+    await signIn(page, account);
+    await openFromMainMenu(page, 'Settings');
+    await page.getByTestId('panel-password-header').click();
+
+    await page.getByTestId('settings-oldPassword').fill('not-the-password');
+    await page.getByTestId('settings-newPassword').fill('brand-new-secret');
+    await page.getByTestId('settings-newPasswordAgain').fill('brand-new-secret');
+    await page.getByTestId('settings-change-password').click();
+    await expect(page.getByText('Password?')).toBeVisible();
+    await page.getByTestId('password-popup-confirm').click();
+    await expect(page.getByTestId('settings-password-error')).toContainText('auth/');
+    await expect(page.getByTestId('settings-password-error')).toHaveCSS('color', 'rgb(255, 0, 0)');
+    await expect(page.getByText('Changed', { exact: true })).toHaveCount(0);
+    await expectInside(
+      page.getByTestId('settings-password-error'),
+      page.getByTestId('panel-password'),
+    );
+    expect((await tryPassword({ ...account, password: 'brand-new-secret' })).ok).toBe(false);
+
+    await page.getByTestId('settings-oldPassword').fill(account.password);
+    await page.getByTestId('settings-change-password').click();
+    await page.getByTestId('password-popup-confirm').click();
+    await expect(page.getByText('Changed', { exact: true })).toBeVisible();
+    await page.getByTestId('changed-popup-back').click();
+    await expect(page.getByText('Changed', { exact: true })).toHaveCount(0);
+    // The fields keep their texts; the message of the failed try is gone.
+    await expect(page.getByTestId('settings-newPassword')).toHaveValue('brand-new-secret');
+    await expect(page.getByTestId('settings-password-error')).toHaveCount(0);
+
+    const fresh = await browser.newContext();
+    const other = await fresh.newPage();
+    await signIn(other, { ...account, password: 'brand-new-secret' });
+    await expect(other.getByText('Featured this week')).toBeVisible();
+    await fresh.close();
+  });
+
+  test('deleting the account with its password signs out and leaves nothing on the service', async ({
+    page,
+  }) => {
+    const account = await createAccount('leaver');
+    const token = await tokenOf(account);
+    await post('/update_user_data', token, { name: 'Leaving' });
+    const id = await ownId(token);
+    const event = await publishEvent(token, places.leaver, {
+      name: `Farewell ${Date.now()}`,
+      attendees: null,
+    });
+    const watcher = await tokenOf(await createAccount('watcher'));
+
+    await signIn(page, account);
+    await openFromMainMenu(page, 'Settings');
+    await page.getByTestId('panel-delete-header').click();
+    await page.getByTestId('settings-delete-account').click();
+    await expect(page.getByText('Delete account?')).toBeVisible();
+    await page.getByTestId('settings-deletePassword').fill('wrong-password');
+    await page.getByTestId('delete-popup-confirm').click();
+    await expect(page.getByTestId('settings-delete-error')).toContainText('auth/');
+    expect(
+      (await serviceGet('/get_user_info', { token: watcher, user_id: id, extended: 1 })).status,
+    ).toBe(200);
+
+    await page.getByTestId('settings-delete-account').click();
+    await page.getByTestId('settings-deletePassword').fill(account.password);
+    await page.getByTestId('delete-popup-confirm').click();
+    await expect(page.getByTestId('login-email')).toBeVisible();
+
+    expect((await tryPassword(account)).ok).toBe(false);
+    const gone = [
+      await serviceGet('/get_user_info', { token: watcher, user_id: id, extended: 1 }),
+      await serviceGet('/get_user_image', { token: watcher, user_id: id }),
+      await serviceGet('/event_item', { token: watcher, event_id: event }),
+    ];
+    expect(gone.map((answer) => answer.status)).toEqual([404, 404, 404]);
+    // Their own still valid token brings nothing back either.
+    expect((await serviceGet('/get_user_info', { token, user_id: '', extended: 1 })).status).toBe(
+      401,
+    );
+  });
 });

@@ -122,7 +122,7 @@ describe('delete_user', () => {
       const again =
         method === 'GET' ? await get(t.app, route, fields) : await post(t.app, route, fields);
       assert.equal(again.status, 401, route);
-      assert.equal(again.body.error?.code, 'unauthorized');
+      assert.equal(again.body.error?.code, 'account_deleted');
     }
 
     // No row anywhere still names the leaver.

@@ -63,4 +63,7 @@ export const SharedStyles = StyleSheet.create({
   mapPopUp: { alignSelf: 'stretch', height: 392 },
   smallMap: { height: 48, borderRadius: 20, overflow: 'hidden', zIndex: 1, elevation: 1 },
   container: { flex: 1, backgroundColor: '#292B32' },
+  // The frame and the body of a collapsible panel.
+  box: { alignSelf: 'stretch', overflow: 'hidden' },
+  body: { alignSelf: 'stretch', paddingHorizontal: 16 },
 });

@@ -123,6 +123,15 @@ export const en = {
   eventsWithFriends: 'Events with friends',
   possibleUpcomingPayments: 'Possible upcoming payments',
   deleteAccount: 'Delete account',
+  // Settings: e-mail change and account deletion
+  emailsDoNotMatch: 'E-mail addresses do not match',
+  confirmationSent: 'Confirmation sent',
+  confirmEmailChange:
+    'Open the link we sent to the new address to finish the change, then log in again.',
+  backToLogIn: 'Back to log-in',
+  deleteAccountQ: 'Delete account?',
+  deleteAccountWarning: 'Your profile, your events and your participations are removed for good.',
+  deleteForGood: 'Delete for good',
   youAreGoingTo: 'You are going to',
   otherEvents: 'Other events',
   cancelAttendanceQ: 'Cancel Attendance?',

@@ -124,6 +124,15 @@ export const lv: TranslationTable = {
   eventsWithFriends: 'Pasākumiem ar draugiem',
   possibleUpcomingPayments: 'Iespējamiem gaidāmajiem maksājumiem',
   deleteAccount: 'Dzēst kontu',
+  // Settings: e-mail change and account deletion
+  emailsDoNotMatch: 'E-pasta adreses nesakrīt',
+  confirmationSent: 'Apstiprinājums nosūtīts',
+  confirmEmailChange:
+    'Atveriet saiti, ko nosūtījām uz jauno adresi, lai pabeigtu maiņu, un tad pieslēdzieties vēlreiz.',
+  backToLogIn: 'Atpakaļ uz pieslēgšanos',
+  deleteAccountQ: 'Dzēst kontu?',
+  deleteAccountWarning: 'Jūsu profils, jūsu pasākumi un jūsu dalība tiks neatgriezeniski dzēsti.',
+  deleteForGood: 'Dzēst neatgriezeniski',
   youAreGoingTo: 'Jūs apmeklēsiet',
   otherEvents: 'Citi pasākumi',
   cancelAttendanceQ: 'Atcelt dalību?',

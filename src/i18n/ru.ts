@@ -123,6 +123,15 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   eventsWithFriends: 'Событиях с друзьями',
   possibleUpcomingPayments: 'Возможных предстоящих платежах',
   deleteAccount: 'Удалить аккаунт',
+  // Settings: e-mail change and account deletion
+  emailsDoNotMatch: 'Адреса эл. почты не совпадают',
+  confirmationSent: 'Подтверждение отправлено',
+  confirmEmailChange:
+    'Откройте ссылку, которую мы отправили на новый адрес, чтобы завершить смену, затем войдите снова.',
+  backToLogIn: 'Вернуться ко входу',
+  deleteAccountQ: 'Удалить аккаунт?',
+  deleteAccountWarning: 'Ваш профиль, ваши события и ваше участие будут удалены навсегда.',
+  deleteForGood: 'Удалить навсегда',
   youAreGoingTo: 'Вы идёте на',
   otherEvents: 'Другие события',
   cancelAttendanceQ: 'Отменить участие?',

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Identity, TokenVerifier } from '../auth.js';
-import { unauthorized } from '../errors.js';
+import { HttpError, unauthorized } from '../errors.js';
 import type { PictureDecoder } from '../pictures.js';
 import { ClosedAccountError, type Store, type UserRow } from '../store/index.js';
 import type { Clock } from '../time.js';
@@ -75,7 +75,10 @@ export function authed(ctx: RouteContext, handler: Handler) {
     try {
       account = await ctx.store.ensureUser(identity.uid, identity.email, fallbackName);
     } catch (err) {
-      if (err instanceof ClosedAccountError) throw unauthorized('This account has been deleted');
+      // A code of its own: the app can tell a finished deletion from a refused token.
+      if (err instanceof ClosedAccountError) {
+        throw new HttpError(401, 'account_deleted', 'This account has been deleted');
+      }
       throw err;
     }
     return handler(input, account, request, reply);

@@ -14,6 +14,7 @@ import { SearchDateResults } from '@/screens/discover/SearchDateResults';
 import { SingleCategory } from '@/screens/discover/SingleCategory';
 import { CreateEvent } from '@/screens/events/CreateEvent';
 import { SingleEvent, SingleEventHistory, SingleEventSaved } from '@/screens/discover/SingleEvent';
+import { Settings } from '@/screens/profile/Settings';
 import { UserDetail } from '@/screens/profile/UserDetail';
 
 import type { TranslationKey } from '@/i18n/Localizer';
@@ -44,7 +45,7 @@ export const screens: Record<RouteName, ScreenEntry> = {
   SingleUserDiscover: { component: UserDetail, header: userNamed },
 
   Profile: { component: Placeholder, header: both('profile') },
-  Settings: { component: Placeholder, header: both('settings') },
+  Settings: { component: Settings, header: both('settings') },
   MyEvents: { component: Placeholder, header: both('myEvents') },
   SingleEventUpcoming: { component: Placeholder, header: eventNamed },
   CreateEvent: {

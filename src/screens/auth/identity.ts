@@ -14,8 +14,8 @@ import {
   signInWithEmailAndPassword,
   signOut as firebaseSignOut,
   TwitterAuthProvider,
-  updateEmail,
   updatePassword,
+  verifyBeforeUpdateEmail,
   type Auth,
   type User,
 } from 'firebase/auth';
@@ -125,8 +125,12 @@ export const identity = {
   changePassword(newPassword: string): Promise<void> {
     return updatePassword(signedInUser(), newPassword);
   },
+  /**
+   * Sends a confirmation link to the new address; the address changes when it is opened. A direct
+   * change is refused by projects that protect against e-mail enumeration.
+   */
   changeEmail(newEmail: string): Promise<void> {
-    return updateEmail(signedInUser(), newEmail);
+    return verifyBeforeUpdateEmail(signedInUser(), newEmail);
   },
   deleteAccount(): Promise<void> {
     return deleteUser(signedInUser());

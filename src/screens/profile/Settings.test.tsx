@@ -1,0 +1,240 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ServiceError } from '@/api';
+import { identity, tokenOrLeave } from '@/screens/auth/identity';
+
+import { Settings } from './Settings';
+
+const mockNavigation = { navigate: jest.fn() };
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
+jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/screens/auth/identity', () => ({
+  tokenOrLeave: jest.fn(),
+  identity: {
+    currentUser: jest.fn(),
+    observeSignIn: jest.fn(),
+    confirmPassword: jest.fn(),
+    changePassword: jest.fn(),
+    changeEmail: jest.fn(),
+    deleteAccount: jest.fn(),
+    signOut: jest.fn(),
+  },
+}));
+jest.mock('@/api/ServiceApi', () => {
+  const api = { deleteUser: jest.fn() };
+  return {
+    ...jest.requireActual('@/api/ServiceApi'),
+    ServiceApi: jest.fn(() => api),
+    mockApi: api,
+  };
+});
+const { mockApi: api } = jest.requireMock('@/api/ServiceApi') as {
+  mockApi: { deleteUser: jest.Mock };
+};
+const id = identity as unknown as Record<keyof typeof identity, jest.Mock>;
+
+const refused = Object.assign(new Error('Firebase: Error (auth/invalid-credential).'), {
+  code: 'auth/invalid-credential',
+});
+const hidden = { includeHiddenElements: true };
+let calls: string[];
+
+async function open() {
+  await render(<Settings />);
+  await act(async () => {});
+  // A closed panel's content takes no taps.
+  for (const panel of ['password', 'email', 'notifications', 'delete']) {
+    await act(async () => fireEvent.press(screen.getByTestId(`panel-${panel}-header`)));
+  }
+}
+const type = (field: string, text: string) =>
+  act(async () => fireEvent.changeText(screen.getByTestId(`settings-${field}`, hidden), text));
+const press = (testID: string) =>
+  act(async () => fireEvent.press(screen.getByTestId(testID, hidden)));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  calls = [];
+  (tokenOrLeave as jest.Mock).mockResolvedValue('tok');
+  id.currentUser.mockReturnValue({ uid: 'u1', email: 'anna@kolvenda.test' });
+  id.observeSignIn.mockImplementation((listener: (user: object | null) => void) => {
+    listener({ uid: 'u1' });
+    return jest.fn();
+  });
+  for (const name of [
+    'confirmPassword',
+    'changePassword',
+    'changeEmail',
+    'deleteAccount',
+  ] as const) {
+    id[name].mockImplementation(async () => void calls.push(name));
+  }
+  id.signOut.mockResolvedValue(undefined);
+  api.deleteUser.mockImplementation(async () => void calls.push('deleteUser'));
+});
+
+describe('password change', () => {
+  it('a refused old password shows the message, opens no popup, and sets nothing', async () => {
+    id.confirmPassword.mockRejectedValueOnce(refused);
+    await open();
+    await type('oldPassword', 'wrong');
+    await type('newPassword', 'new-secret');
+    await type('newPasswordAgain', 'new-secret');
+    await press('settings-change-password');
+    expect(screen.getByText('Password?')).toBeOnTheScreen();
+    await press('password-popup-confirm');
+    expect(id.confirmPassword).toHaveBeenCalledWith('anna@kolvenda.test', 'wrong');
+    expect(id.changePassword).not.toHaveBeenCalled();
+    expect(screen.getByTestId('settings-password-error', hidden)).toHaveTextContent(
+      'Firebase: Error (auth/invalid-credential).',
+    );
+    expect(screen.queryByText('Changed')).toBeNull();
+  });
+
+  it('checks the repeated password before asking anything', async () => {
+    await open();
+    await type('newPassword', 'new-secret');
+    await type('newPasswordAgain', 'new-secreT');
+    await press('settings-change-password');
+    await press('password-popup-confirm');
+    expect(id.confirmPassword).not.toHaveBeenCalled();
+    expect(screen.getByTestId('settings-password-error', hidden)).toHaveTextContent(
+      'Passwords do not match',
+    );
+  });
+
+  it('confirms, changes, shows "Changed" and keeps the fields; Cancel changes nothing', async () => {
+    await open();
+    await type('oldPassword', 'old');
+    await type('newPassword', 'new-secret');
+    await type('newPasswordAgain', 'new-secret');
+    await press('settings-change-password');
+    await press('password-popup-cancel');
+    expect(id.confirmPassword).not.toHaveBeenCalled();
+
+    await press('settings-change-password');
+    await press('password-popup-confirm');
+    expect(calls).toEqual(['confirmPassword', 'changePassword']);
+    expect(id.changePassword).toHaveBeenCalledWith('new-secret');
+    expect(screen.getByText('Changed')).toBeOnTheScreen();
+    await press('changed-popup-back');
+    expect(screen.queryByText('Changed')).toBeNull();
+    expect(screen.getByTestId('settings-oldPassword', hidden).props.value).toBe('old');
+  });
+});
+
+describe('e-mail change', () => {
+  it('refuses two different addresses, then sends the confirmation and leaves for Auth', async () => {
+    await open();
+    await type('newEmail', 'new@kolvenda.test');
+    await type('newEmailAgain', 'other@kolvenda.test');
+    await type('password', 'pw');
+    await press('settings-change-email');
+    expect(id.confirmPassword).not.toHaveBeenCalled();
+    expect(screen.getByTestId('settings-email-error', hidden)).toHaveTextContent(
+      'E-mail addresses do not match',
+    );
+
+    await type('newEmailAgain', 'new@kolvenda.test');
+    await press('settings-change-email');
+    expect(calls).toEqual(['confirmPassword', 'changeEmail']);
+    expect(id.confirmPassword).toHaveBeenCalledWith('anna@kolvenda.test', 'pw');
+    expect(id.changeEmail).toHaveBeenCalledWith('new@kolvenda.test');
+    expect(screen.queryByTestId('settings-email-error', hidden)).toBeNull();
+    expect(screen.getByText('Confirmation sent')).toBeOnTheScreen();
+    await press('email-popup-leave');
+    expect(id.signOut).toHaveBeenCalled();
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Auth');
+  });
+
+  it('shows the refusal of the identity service and stays', async () => {
+    id.changeEmail.mockRejectedValueOnce(new Error('Firebase: Error (auth/email-already-in-use).'));
+    await open();
+    await type('newEmail', 'taken@kolvenda.test');
+    await type('newEmailAgain', 'taken@kolvenda.test');
+    await press('settings-change-email');
+    expect(screen.getByTestId('settings-email-error', hidden)).toHaveTextContent(
+      'Firebase: Error (auth/email-already-in-use).',
+    );
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('account deletion', () => {
+  async function confirmDeletion(password: string) {
+    await press('settings-delete-account');
+    expect(screen.getByText('Delete account?')).toBeOnTheScreen();
+    await type('deletePassword', password);
+    await press('delete-popup-confirm');
+  }
+
+  it('confirms the password, removes the service data, then the account, then leaves', async () => {
+    await open();
+    await confirmDeletion('pw');
+    expect(calls).toEqual(['confirmPassword', 'deleteUser', 'deleteAccount']);
+    expect(id.confirmPassword).toHaveBeenCalledWith('anna@kolvenda.test', 'pw');
+    expect(api.deleteUser).toHaveBeenCalledWith('tok');
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Auth');
+  });
+
+  it.each([
+    ['a wrong password', 'confirmPassword', ['confirmPassword']],
+    ['a refusing service', 'deleteUser', ['confirmPassword', 'deleteUser']],
+    [
+      'a refusing identity service',
+      'deleteAccount',
+      ['confirmPassword', 'deleteUser', 'deleteAccount'],
+    ],
+  ])('stops at %s and shows why', async (_label, failing, reached) => {
+    const mock = failing === 'deleteUser' ? api.deleteUser : id[failing as 'deleteAccount'];
+    mock.mockImplementationOnce(async () => {
+      calls.push(failing);
+      throw new Error(`${failing} refused`);
+    });
+    await open();
+    await confirmDeletion('pw');
+    expect(calls).toEqual(reached);
+    expect(screen.getByTestId('settings-delete-error', hidden)).toHaveTextContent(
+      `${failing} refused`,
+    );
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('a second try after the service data went deletes the account', async () => {
+    api.deleteUser.mockRejectedValue(new ServiceError('account_deleted', 'deleted', 401));
+    await open();
+    await confirmDeletion('pw');
+    expect(id.deleteAccount).toHaveBeenCalled();
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Auth');
+  });
+
+  it('Cancel closes the popup and deletes nothing', async () => {
+    await open();
+    await press('settings-delete-account');
+    await press('delete-popup-cancel');
+    expect(screen.queryByText('Delete account?')).toBeNull();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('the rest of the screen', () => {
+  it('starts with the four switches on and flips each on its own', async () => {
+    await open();
+    const names = ['nearbyEvents', 'upcomingEvents', 'eventsWithFriends', 'upcomingPayments'];
+    const values = () => names.map((n) => screen.getByTestId(`settings-${n}`, hidden).props.value);
+    expect(values()).toEqual([true, true, true, true]);
+    await act(async () =>
+      fireEvent(screen.getByTestId('settings-eventsWithFriends', hidden), 'valueChange', false),
+    );
+    expect(values()).toEqual([true, true, false, true]);
+  });
+
+  it('moves to Auth when nobody is signed in', async () => {
+    id.observeSignIn.mockImplementation((listener: (user: object | null) => void) => {
+      listener(null);
+      return jest.fn();
+    });
+    await open();
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Auth');
+  });
+});

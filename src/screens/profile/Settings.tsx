@@ -1,0 +1,256 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { CollapsiblePanel } from '@/components/CollapsiblePanel';
+import { OverlayPopup } from '@/components/OverlayPopup';
+import { PopupButton } from '@/components/PopupButton';
+import { SharedStyles } from '@/components/SharedStyles';
+import { Localizer, type TranslationKey } from '@/i18n/Localizer';
+
+import { useSettings, type SettingsState } from './useSettings';
+
+const PAGE = '#292B32';
+
+type FieldName = keyof SettingsState['fields'];
+
+function Field({
+  settings,
+  name,
+  label,
+}: {
+  settings: SettingsState;
+  name: FieldName;
+  label: TranslationKey;
+}) {
+  const text = Localizer.t(label);
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>
+        {text.toUpperCase()} <Text style={styles.star}>*</Text>
+      </Text>
+      <TextInput
+        style={SharedStyles.textInputRegister}
+        value={settings.fields[name]}
+        onChangeText={settings.setters[name]}
+        secureTextEntry
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel={text}
+        testID={`settings-${name}`}
+      />
+    </View>
+  );
+}
+
+function ErrorText({ text, testID }: { text: string | null; testID: string }) {
+  return text === null ? null : (
+    <Text style={styles.error} numberOfLines={2} testID={testID} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
+function NotificationRow({
+  label,
+  value,
+  onValueChange,
+  testID,
+}: {
+  label: TranslationKey;
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  testID: string;
+}) {
+  const text = Localizer.t(label);
+  return (
+    <View style={styles.switchRow}>
+      <Switch
+        value={value}
+        onValueChange={onValueChange}
+        accessibilityLabel={text}
+        testID={testID}
+      />
+      <Text style={styles.switchLabel}>{text.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+function PopupText({ text, big = false }: { text: string; big?: boolean }) {
+  return <Text style={[styles.popupText, big && styles.popupBig]}>{text}</Text>;
+}
+
+/** Password, e-mail, notifications and account deletion, each in a panel of its own. */
+export function Settings() {
+  const s = useSettings();
+  const t = Localizer.t;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <CollapsiblePanel label={t('changePassword')} pageColor={PAGE} testID="panel-password">
+          <View style={[styles.body, styles.body300]}>
+            <Field settings={s} name="oldPassword" label="oldPassword" />
+            <Field settings={s} name="newPassword" label="newPassword" />
+            <Field settings={s} name="newPasswordAgain" label="newPasswordAgain" />
+            <PopupButton
+              lines={[t('changePassword')]}
+              onPress={() => s.setPasswordModal(true)}
+              testID="settings-change-password"
+            />
+            <ErrorText text={s.errors.passwordError} testID="settings-password-error" />
+          </View>
+        </CollapsiblePanel>
+
+        <CollapsiblePanel label={t('changeEmail')} pageColor={PAGE} testID="panel-email">
+          <View style={[styles.body, styles.body300]}>
+            <Field settings={s} name="newEmail" label="newEmailAddress" />
+            <Field settings={s} name="newEmailAgain" label="newEmailAddressAgain" />
+            <Field settings={s} name="password" label="confirmWithPassword" />
+            <PopupButton
+              lines={[t('changeEmail')]}
+              onPress={() => void s.changeEmail()}
+              testID="settings-change-email"
+            />
+            <ErrorText text={s.errors.emailError} testID="settings-email-error" />
+          </View>
+        </CollapsiblePanel>
+
+        <CollapsiblePanel label={t('notifications')} pageColor={PAGE} testID="panel-notifications">
+          <View style={[styles.body, styles.body300]}>
+            <Text style={styles.notifyTitle}>{t('notifyMeAbout').toUpperCase()}</Text>
+            <NotificationRow
+              label="nearbyEvents"
+              value={s.switches.nearbyEvents}
+              onValueChange={s.toggleNearbyEvents}
+              testID="settings-nearbyEvents"
+            />
+            <NotificationRow
+              label="myUpcommingEvents"
+              value={s.switches.upcomingEvents}
+              onValueChange={s.toggleUpcomingEvents}
+              testID="settings-upcomingEvents"
+            />
+            <NotificationRow
+              label="eventsWithFriends"
+              value={s.switches.eventsWithFriends}
+              onValueChange={s.toggleEventsWithFriends}
+              testID="settings-eventsWithFriends"
+            />
+            <NotificationRow
+              label="possibleUpcomingPayments"
+              value={s.switches.upcomingPayments}
+              onValueChange={s.toggleUpcomingPayments}
+              testID="settings-upcomingPayments"
+            />
+          </View>
+        </CollapsiblePanel>
+
+        <CollapsiblePanel label={t('deleteAccount')} pageColor={PAGE} testID="panel-delete">
+          <View style={[styles.body, styles.body200]}>
+            <PopupButton
+              lines={[t('deleteAccount')]}
+              onPress={() => s.setDeleteUserModal(true)}
+              testID="settings-delete-account"
+            />
+            <ErrorText text={s.errors.deleteError} testID="settings-delete-error" />
+          </View>
+        </CollapsiblePanel>
+      </ScrollView>
+
+      <OverlayPopup visible={s.modals.passwordModal}>
+        <PopupText text={t('change')} big />
+        <PopupText text={t('passwordQ')} big />
+        <PopupButton
+          lines={[t('cancel')]}
+          onPress={() => s.setPasswordModal(false)}
+          testID="password-popup-cancel"
+        />
+        <PopupButton
+          red
+          lines={[t('changePassword')]}
+          onPress={() => void s.changePassword()}
+          testID="password-popup-confirm"
+        />
+      </OverlayPopup>
+
+      <OverlayPopup visible={s.modals.realyChangePasswordModal}>
+        <PopupText text={t('password')} big />
+        <PopupText text={t('changed')} big />
+        <FontAwesome name="check-circle" size={72} color="#fff" style={styles.glyph} />
+        <PopupButton
+          lines={[t('backToSettings')]}
+          onPress={() => s.setRealyChangePasswordModal(false)}
+          testID="changed-popup-back"
+        />
+      </OverlayPopup>
+
+      <OverlayPopup visible={s.modals.emailSentModal}>
+        <PopupText text={t('confirmationSent')} big />
+        <PopupText text={`${s.fields.newEmail}`} />
+        <PopupText text={t('confirmEmailChange')} />
+        <PopupButton
+          lines={[t('backToLogIn')]}
+          onPress={() => void s.leaveForLogIn()}
+          testID="email-popup-leave"
+        />
+      </OverlayPopup>
+
+      <OverlayPopup visible={s.modals.deleteUserModal}>
+        <PopupText text={t('deleteAccountQ')} big />
+        <PopupText text={t('deleteAccountWarning')} />
+        <View style={styles.popupField}>
+          <Field settings={s} name="deletePassword" label="confirmWithPassword" />
+        </View>
+        <PopupButton
+          lines={[t('cancel')]}
+          onPress={() => s.setDeleteUserModal(false)}
+          testID="delete-popup-cancel"
+        />
+        <PopupButton
+          red
+          lines={[t('deleteForGood')]}
+          onPress={() => void s.deleteAccount()}
+          testID="delete-popup-confirm"
+        />
+      </OverlayPopup>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PAGE },
+  content: { paddingVertical: 8, paddingBottom: 40 },
+  body: { justifyContent: 'center', alignItems: 'center' },
+  body300: { height: 300 },
+  body200: { height: 200 },
+  // Tight enough that a line of message fits under the button within the 300 of the body.
+  field: { alignSelf: 'stretch', marginBottom: 4 },
+  label: { color: '#fff', fontSize: 12, lineHeight: 15, marginBottom: 2 },
+  star: { color: 'red' },
+  error: { color: 'red', textAlign: 'center', marginTop: 4, fontSize: 12, lineHeight: 15 },
+  notifyTitle: {
+    color: '#fff',
+    fontSize: 22,
+    fontWeight: 'bold',
+    marginBottom: 12,
+  },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    paddingVertical: 8,
+    gap: 12,
+  },
+  switchLabel: { color: '#fff', fontSize: 14 },
+  popupText: {
+    color: '#fff',
+    fontSize: 16,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    textTransform: 'uppercase',
+    marginBottom: 8,
+  },
+  popupBig: { fontSize: 24 },
+  popupField: { alignSelf: 'stretch', marginVertical: 8 },
+  glyph: { marginVertical: 16 },
+});

@@ -1,0 +1,156 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { ServiceApi, ServiceError } from '@/api';
+import { debugLog } from '@/app/debugLog';
+import type { AppNavigation } from '@/app/navigation/routes';
+import { useAlive } from '@/components/useAlive';
+import { Localizer } from '@/i18n/Localizer';
+import { useFreshToken } from '@/screens/auth/freshToken';
+import { identity } from '@/screens/auth/identity';
+import { messageOf } from '@/screens/auth/errorMessage';
+
+const api = new ServiceApi();
+
+const signedInEmail = () => identity.currentUser()?.email ?? '';
+
+/**
+ * The settings screen's state and its security actions. Each action asks the identity service to
+ * confirm the typed password first; a failure shows the identity service's message in its panel.
+ */
+export function useSettings() {
+  const navigation = useNavigation<AppNavigation>();
+  const { withToken } = useFreshToken();
+  const alive = useAlive();
+
+  const [oldPassword, setOldPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [newPasswordAgain, setNewPasswordAgain] = useState('');
+  const [newEmail, setNewEmail] = useState('');
+  const [newEmailAgain, setNewEmailAgain] = useState('');
+  const [password, setPassword] = useState('');
+  const [deletePassword, setDeletePassword] = useState('');
+  const [passwordModal, setPasswordModal] = useState(false);
+  const [realyChangePasswordModal, setRealyChangePasswordModal] = useState(false);
+  const [emailSentModal, setEmailSentModal] = useState(false);
+  const [deleteUserModal, setDeleteUserModal] = useState(false);
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+  const [emailError, setEmailError] = useState<string | null>(null);
+  const [deleteError, setDeleteError] = useState<string | null>(null);
+  const [nearbyEvents, setNearbyEvents] = useState(true);
+  const [upcomingEvents, setUpcomingEvents] = useState(true);
+  const [eventsWithFriends, setEventsWithFriends] = useState(true);
+  const [upcomingPayments, setUpcomingPayments] = useState(true);
+
+  useEffect(
+    () =>
+      identity.observeSignIn((user) => {
+        if (!user) navigation.navigate('Auth');
+      }),
+    [navigation],
+  );
+
+  const changePassword = async () => {
+    setPasswordModal(false);
+    setPasswordError(null);
+    if (newPassword !== newPasswordAgain) {
+      setPasswordError(Localizer.t('passwordsDoNotMatch'));
+      return;
+    }
+    try {
+      await identity.confirmPassword(signedInEmail(), oldPassword);
+      await identity.changePassword(newPassword);
+    } catch (error) {
+      debugLog('settings: changing the password failed', error);
+      if (alive.current) setPasswordError(messageOf(error));
+      return;
+    }
+    // The fields keep their texts.
+    if (alive.current) setRealyChangePasswordModal(true);
+  };
+
+  const changeEmail = async () => {
+    setEmailError(null);
+    if (newEmail !== newEmailAgain) {
+      setEmailError(Localizer.t('emailsDoNotMatch'));
+      return;
+    }
+    try {
+      await identity.confirmPassword(signedInEmail(), password);
+      await identity.changeEmail(newEmail);
+    } catch (error) {
+      debugLog('settings: changing the e-mail address failed', error);
+      if (alive.current) setEmailError(messageOf(error));
+      return;
+    }
+    if (alive.current) setEmailSentModal(true);
+  };
+
+  // After the confirmation mail: the old sign-in ends, the new address signs in once confirmed.
+  const leaveForLogIn = async () => {
+    setEmailSentModal(false);
+    try {
+      await identity.signOut();
+    } catch (error) {
+      debugLog('settings: signing out failed', error);
+    }
+    navigation.navigate('Auth');
+  };
+
+  const deleteAccount = async () => {
+    setDeleteUserModal(false);
+    setDeleteError(null);
+    try {
+      await identity.confirmPassword(signedInEmail(), deletePassword);
+      try {
+        await withToken((token) => api.deleteUser(token));
+      } catch (error) {
+        // An earlier attempt got this far: the service holds nothing of the user any more.
+        if (!(error instanceof ServiceError && error.code === 'account_deleted')) throw error;
+      }
+      await identity.deleteAccount();
+    } catch (error) {
+      debugLog('settings: deleting the account failed', error);
+      if (alive.current) setDeleteError(messageOf(error));
+      return;
+    }
+    navigation.navigate('Auth');
+  };
+
+  return {
+    fields: {
+      oldPassword,
+      newPassword,
+      newPasswordAgain,
+      newEmail,
+      newEmailAgain,
+      password,
+      deletePassword,
+    },
+    setters: {
+      oldPassword: setOldPassword,
+      newPassword: setNewPassword,
+      newPasswordAgain: setNewPasswordAgain,
+      newEmail: setNewEmail,
+      newEmailAgain: setNewEmailAgain,
+      password: setPassword,
+      deletePassword: setDeletePassword,
+    },
+    modals: { passwordModal, realyChangePasswordModal, emailSentModal, deleteUserModal },
+    errors: { passwordError, emailError, deleteError },
+    switches: { nearbyEvents, upcomingEvents, eventsWithFriends, upcomingPayments },
+    toggleNearbyEvents: setNearbyEvents,
+    toggleUpcomingEvents: setUpcomingEvents,
+    toggleEventsWithFriends: setEventsWithFriends,
+    toggleUpcomingPayments: setUpcomingPayments,
+    setPasswordModal,
+    setRealyChangePasswordModal,
+    setDeleteUserModal,
+    changePassword,
+    changeEmail,
+    leaveForLogIn,
+    deleteAccount,
+  };
+}
+
+export type SettingsState = ReturnType<typeof useSettings>;
