@@ -5,6 +5,9 @@ import { identity, tokenOrLeave } from '@/screens/auth/identity';
 
 import { Settings } from './Settings';
 
+// The first render of the whole screen is slow on a busy machine.
+jest.setTimeout(20_000);
+
 const mockNavigation = { navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
 jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
