@@ -4,21 +4,29 @@ import { join } from 'node:path';
 const root = join(__dirname, '..', '..');
 
 /**
- * Evaluates `expression` in a fresh Node process whose local time zone is `zone`, with the module
- * `modulePath` (under src/) in scope as `m`, and returns its JSON value. Jest's sandbox cannot
- * switch the zone of its own process, so a zone-dependent result is only seen this way. The
+ * Evaluates `expression` once in each of `zones`, with the module `modulePath` (under src/) in
+ * scope as `m`, and returns the JSON values by zone. Jest's sandbox cannot switch the zone of its
+ * own process, so this runs in one fresh Node process, which does switch when TZ is assigned. The
  * module may import packages but not the `@/` alias.
  */
-export function evaluateInTimeZone(zone: string, modulePath: string, expression: string): unknown {
+export function evaluateInTimeZones(
+  zones: readonly string[],
+  modulePath: string,
+  expression: string,
+): Record<string, unknown> {
   const script = [
     `const m = require(${JSON.stringify(join(root, 'src', modulePath))});`,
-    `process.stdout.write(JSON.stringify(${expression}));`,
+    'const out = {};',
+    `for (const zone of ${JSON.stringify(zones)}) {`,
+    '  process.env.TZ = zone;',
+    `  out[zone] = ${expression};`,
+    '}',
+    'process.stdout.write(JSON.stringify(out));',
   ].join('\n');
   const output = execFileSync(join(root, 'node_modules', '.bin', 'tsx'), ['-e', script], {
-    env: { ...process.env, TZ: zone },
     encoding: 'utf8',
   });
-  return JSON.parse(output);
+  return JSON.parse(output) as Record<string, unknown>;
 }
 
 /** Zones on both sides of UTC, with and without summer time, and far from it. */

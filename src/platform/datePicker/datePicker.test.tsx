@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { evaluateInTimeZone, SAMPLE_ZONES } from '@/testing/inTimeZone';
+import { evaluateInTimeZones, SAMPLE_ZONES } from '@/testing/inTimeZone';
 
 import { DatePickerDialog } from './DatePickerDialog';
 import { clamp, fromLocalDate, isValue, toLocalDate } from './values';
@@ -10,14 +10,18 @@ const days = ['2019-06-01', '2026-03-29', '2026-10-25', '2026-10-04', '2026-12-3
 const times = ['00:05', '12:00', '23:59'];
 
 describe('picker values', () => {
-  it.each(SAMPLE_ZONES)('days and times survive the trip through a local Date in %s', (zone) => {
-    const back = evaluateInTimeZone(
-      zone,
+  let back: Record<string, unknown>;
+  beforeAll(() => {
+    back = evaluateInTimeZones(
+      SAMPLE_ZONES,
       'platform/datePicker/values.ts',
       `[${JSON.stringify(days)}.map((d) => m.fromLocalDate(m.toLocalDate(d, 'date'), 'date')),
         ${JSON.stringify(times)}.map((t) => m.fromLocalDate(m.toLocalDate(t, 'time'), 'time'))]`,
     );
-    expect(back).toEqual([days, times]);
+  });
+
+  it.each(SAMPLE_ZONES)('days and times survive the trip through a local Date in %s', (zone) => {
+    expect(back[zone]).toEqual([days, times]);
   });
 
   it.each`

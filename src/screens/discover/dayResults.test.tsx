@@ -6,7 +6,7 @@ import { tokenOrLeave } from '@/screens/auth/identity';
 import { deferred } from '@/testing/deferred';
 import { pickDay } from '@/testing/pickDay';
 import { mockedServiceApi, resetServiceApi } from '@/testing/serviceApiMock';
-import { evaluateInTimeZone, SAMPLE_ZONES } from '@/testing/inTimeZone';
+import { evaluateInTimeZones, SAMPLE_ZONES } from '@/testing/inTimeZone';
 
 import { SearchDateResults } from './SearchDateResults';
 import { SingleCategory } from './SingleCategory';
@@ -53,14 +53,17 @@ describe('the title of a day', () => {
     '25 October 2026',
     '1 June 9016',
   ];
+  let shown: Record<string, unknown>;
+  beforeAll(() => {
+    shown = evaluateInTimeZones(
+      SAMPLE_ZONES,
+      'components/eventList/dates.ts',
+      `${JSON.stringify(days)}.map(m.dayTitle)`,
+    );
+  });
+
   it.each(SAMPLE_ZONES)('names the calendar day itself in %s', (zone) => {
-    expect(
-      evaluateInTimeZone(
-        zone,
-        'components/eventList/dates.ts',
-        `${JSON.stringify(days)}.map(m.dayTitle)`,
-      ),
-    ).toEqual(titles);
+    expect(shown[zone]).toEqual(titles);
   });
 
   it.each(['2019-6-1', '2019-02-30', 'tomorrow', ''])('"%s" gives no title', async (text) => {
