@@ -1,9 +1,16 @@
+import { readFileSync } from 'node:fs';
+
 import { expect, test } from '@playwright/test';
+import ICAL from 'ical.js';
 
 import { createAccount, publishEvent, signIn, tokenOf } from './support';
 
 // A place of each test's own, so that its event is the nearest one to the faked position.
-const places = { linked: { lat: 57.5384, lng: 25.4264 }, back: { lat: 56.6511, lng: 23.7214 } };
+const places = {
+  linked: { lat: 57.5384, lng: 25.4264 },
+  back: { lat: 56.6511, lng: 23.7214 },
+  calendar: { lat: 56.9677, lng: 23.1533 },
+};
 
 async function anEvent(name: string, place = places.linked) {
   const token = await tokenOf(await createAccount('linkhost'));
@@ -87,4 +94,42 @@ test('an unknown address shows the discover home', async ({ page }) => {
   await expect(page.getByTestId('event-tile-0')).toBeVisible();
   await page.goto('/no/such/screen');
   await expect(page.getByTestId('event-tile-0')).toBeVisible();
+});
+
+test('an event detail shares its address and hands over a calendar file a parser reads back', async ({
+  page,
+  context,
+}) => {
+  const name = `Calendar walk ${Date.now()}`;
+  const id = await anEvent(name, places.calendar);
+  await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+  await signIn(page, await createAccount('calendar'));
+  await expect(page.getByTestId('event-tile-0')).toBeVisible();
+  await page.goto(`/event/${id}?name=${encodeURIComponent(name)}`);
+  await expect(page.getByTestId('event-name')).toHaveText(name);
+
+  await page.getByTestId('event-share').click();
+  await expect(page.getByText('Link copied')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toBe(new URL(`/event/${id}?name=${encodeURIComponent(name)}`, page.url()).href);
+
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    page.getByTestId('event-add-to-calendar').click(),
+  ]);
+  expect(download.suggestedFilename()).toMatch(/\.ics$/);
+  const text = readFileSync((await download.path())!, 'utf8');
+  const vevent = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!;
+  const read = new ICAL.Event(vevent);
+  expect(read.summary).toBe(name);
+  // 18:00 on the service's clock, whatever the zone of the machine.
+  const start = read.startDate.toJSDate();
+  const riga = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Europe/Riga',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).format(start);
+  expect(riga).toBe('18:00');
+  expect(read.uid).toBe(`event-${id}@kolvenda`);
 });

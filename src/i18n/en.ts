@@ -156,6 +156,11 @@ export const en = {
   atleastSixCharacters: 'Atleast 6 characters',
   passwordsDoNotMatch: 'Passwords do not match',
   invalidEmailAddress: 'Invalid email address!',
+  // Event detail: sharing and the calendar
+  shareEvent: 'Share',
+  addToCalendar: 'Add to calendar',
+  linkCopied: 'Link copied',
+  calendarFailed: 'The calendar file could not be made',
 } satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;

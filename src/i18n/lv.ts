@@ -157,4 +157,9 @@ export const lv: TranslationTable = {
   atleastSixCharacters: 'Vismaz 6 rakstzīmes',
   passwordsDoNotMatch: 'Paroles nesakrīt',
   invalidEmailAddress: 'Nederīga e-pasta adrese!',
+  // Event detail: sharing and the calendar
+  shareEvent: 'Dalīties',
+  addToCalendar: 'Pievienot kalendāram',
+  linkCopied: 'Saite nokopēta',
+  calendarFailed: 'Kalendāra failu neizdevās izveidot',
 };

@@ -156,4 +156,9 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   atleastSixCharacters: 'Не менее 6 символов',
   passwordsDoNotMatch: 'Пароли не совпадают',
   invalidEmailAddress: 'Неверный адрес эл. почты!',
+  // Event detail: sharing and the calendar
+  shareEvent: 'Поделиться',
+  addToCalendar: 'Добавить в календарь',
+  linkCopied: 'Ссылка скопирована',
+  calendarFailed: 'Не удалось создать файл календаря',
 };

@@ -9,6 +9,7 @@ import { SharedStyles } from '@/components/SharedStyles';
 import { Localizer } from '@/i18n/Localizer';
 import { MapPopupMap, SmallMap } from '@/platform/maps';
 
+import { EventActions } from './EventActions';
 import { dateText, isOne, joinBarAction, limitText, priceText, timeTexts } from './eventDetail';
 import { JoinBar } from './JoinBar';
 import { ParticipantsGrid } from './ParticipantsGrid';
@@ -106,6 +107,20 @@ export function SingleEvent({ variant = 'SingleEvent' }: { variant?: SingleEvent
             <Value testID="event-language">{data.language ?? ''}</Value>
           </View>
         </View>
+
+        {data.id !== undefined ? (
+          <EventActions
+            event={{
+              id: data.id,
+              name,
+              description: data.description,
+              start_time: data.start_time,
+              end_time: data.end_time,
+              location_name: detail.location?.name,
+              position: coordinates,
+            }}
+          />
+        ) : null}
 
         <Text style={styles.heading}>{Localizer.t(rules.heading)}</Text>
         <View style={styles.rule} />

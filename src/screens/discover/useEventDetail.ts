@@ -68,7 +68,7 @@ export function useEventDetail(variant: SingleEventVariant) {
   const [data, setData] = useState<EventDetail>({});
   const [favorite, setFavorite] = useState<Flag | undefined>(undefined);
   const [attending, setAttending] = useState<Flag | undefined>(undefined);
-  const [, setLocation] = useState<SingleEventAnswer['location']>({});
+  const [location, setLocation] = useState<SingleEventAnswer['location']>({});
   const [coordinates, setCoordinates] = useState<Coordinate | undefined>(undefined);
   const [attendees, setAttendees] = useState<Participant[] | undefined>([]);
   const [joinModal, setJoinModal] = useState(false);
@@ -157,6 +157,7 @@ export function useEventDetail(variant: SingleEventVariant) {
     favorite,
     attending,
     coordinates,
+    location,
     attendees,
     joinModal,
     cancelModal,
