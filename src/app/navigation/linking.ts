@@ -122,11 +122,7 @@ export function pathForState(state: State): string {
   return pathOfState(state as NavigationState, { screens: linkingConfig.screens });
 }
 
-/** The address of an event's detail, for sharing. */
-export function eventPath(id: string | number, name?: string): string {
-  const query = name ? `?name=${encodeURIComponent(name)}` : '';
-  return `/event/${encodeURIComponent(String(id))}${query}`;
-}
+export { eventPath } from './paths';
 
 export const linking: LinkingOptions<RootParamList> = {
   // The link scheme of the phones, and the web app's address (a shared link opens the app).
