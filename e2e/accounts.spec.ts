@@ -154,6 +154,7 @@ test('an e-mail the identity service refuses shows its message and sends no prof
   await page.getByTestId('register-password').fill(PASSWORD);
   await page.getByTestId('register-password-again').fill(PASSWORD);
   await page.getByTestId('register-next').click();
+  await page.getByTestId('register-bio').fill('Typed once');
   await page.getByTestId('register-privacy').click();
   await page.getByTestId('register-submit').click();
   await expect(page.getByTestId('register-optional-error')).toContainText(
@@ -163,6 +164,11 @@ test('an e-mail the identity service refuses shows its message and sends no prof
   await page.getByTestId('header-arrow-left').filter({ visible: true }).click();
   await expect(page.getByTestId('register-lastname')).toHaveValue('Licate');
   expect(sent).toBe(0);
+  // Forward again, the step starts afresh.
+  await page.getByTestId('register-next').click();
+  await expect(page.getByTestId('register-bio')).toHaveValue('');
+  await expect(page.getByTestId('register-privacy').locator('input')).not.toBeChecked();
+  await expect(page.getByTestId('register-optional-error')).toHaveCount(0);
 });
 
 test('password reset: the identity service’s refusal stays; the demo address gets a mail', async ({
@@ -205,7 +211,7 @@ test('the reset screen’s placeholder reads e-mail in every language', async ({
   await expect(page.getByText('Сбросить пароль', { exact: false })).toBeVisible();
 });
 
-test('the privacy link opens the policy outside the app; the step stays as it was', async ({
+test('the tooltip and the privacy link leave the step as it was; the policy opens outside the app', async ({
   page,
   context,
 }) => {
@@ -217,6 +223,14 @@ test('the privacy link opens the policy outside the app; the step stays as it wa
   await page.getByTestId('register-password-again').fill(PASSWORD);
   await page.getByTestId('register-next').click();
   await page.getByTestId('register-bio').fill('Reads the small print');
+
+  // The tooltip tells what the city is for, and goes with a tap.
+  await page.getByTestId('register-tooltip').click();
+  const bubble = page.getByTestId('register-tooltip-bubble');
+  await expect(bubble).toContainText('nearby event suggestions');
+  await bubble.click();
+  await expect(bubble).toHaveCount(0);
+
   const opened = context.waitForEvent('page');
   await page.getByTestId('register-privacy-link').click();
   const policy = await opened;
