@@ -9,6 +9,7 @@ import { configProblem, readConfig } from './config.js';
 import { startReminders } from './reminders/start.js';
 import { seedDemo } from './seed/index.js';
 import { openStore } from './store/index.js';
+import { warmTiles } from './tiles/plugin.js';
 
 const config = readConfig(process.env);
 const problem = configProblem(config);
@@ -77,6 +78,10 @@ async function serve(store: Awaited<ReturnType<typeof openStore>>) {
   }
 
   await app.listen({ port: config.port, host: config.host });
+  // A demo stack's first visitor opens a map within a minute: have its data ready by then.
+  if (config.seedDemo) {
+    warmTiles().catch((error: unknown) => app.log.error({ err: error }, 'map data failed to load'));
+  }
 }
 
 /**

@@ -7,6 +7,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { errorBody } from '../errors.js';
 import { loadGazetteer } from '../geo/gazetteer.js';
 
+import { loadAtlas } from './atlas.js';
 import { TileCache, type TileCacheOptions } from './cache.js';
 import { buildLabeller, type Labeller } from './labels.js';
 import { parseTile, type TileAddress } from './pyramid.js';
@@ -29,6 +30,11 @@ function labeller(): Promise<Labeller> {
   labelling ??= loadGazetteer().then((geo) => buildLabeller(geo.all()));
   labelling.catch(() => (labelling = undefined));
   return labelling;
+}
+
+/** Reads the map data and the places ahead of the first tile (a few seconds, once a process). */
+export async function warmTiles(): Promise<void> {
+  await Promise.all([labeller(), ...(['110m', '50m', '10m'] as const).map(loadAtlas)]);
 }
 
 function keyOf(tile: TileAddress): string {
