@@ -19,9 +19,11 @@ export const settings = {
   serviceUrl,
   iconUrl: pick(process.env.EXPO_PUBLIC_ICON_URL, 'http://127.0.0.1:8080/icons/'),
   googleApiKey: pick(process.env.EXPO_PUBLIC_GOOGLE_API_KEY, 'local-key'),
+  // Place search and geocoding on every platform go to the service's geo endpoint beside its API:
+  // browsers cannot call Google's web services themselves, and the service holds the Google key.
   googleMapsApiUrl: pick(
     process.env.EXPO_PUBLIC_GOOGLE_MAPS_API_URL,
-    'http://127.0.0.1:8080/maps/api',
+    serviceUrl.replace(/\/api\/v1\/?$/, '') + '/maps/api',
   ),
   // A tile address template for the web maps; the empty text: no tiles.
   mapTileUrl: pick(mapTileUrl, OWN_TILES),

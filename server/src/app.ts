@@ -9,6 +9,7 @@ import qs from 'qs';
 import type { TokenVerifier } from './auth.js';
 import { HttpError, errorBody } from './errors.js';
 import { geoRoutes } from './geo/plugin.js';
+import type { GoogleProxyConfig } from './geo/proxy.js';
 import { limitedNotFound, registerAccountLimit, registerGuards, serverOptions } from './guard.js';
 import { DEFAULT_LIMITS, type ServiceLimits } from './limits.js';
 import { loggerOptions } from './logging.js';
@@ -41,6 +42,8 @@ export interface AppOptions {
   limits?: Partial<ServiceLimits>;
   /** Where and how much of the rendered map tiles are kept; default memory only. */
   tileCache?: Partial<TileCacheOptions>;
+  /** Google's web services behind the geo endpoint; default none: the offline gazetteer. */
+  google?: GoogleProxyConfig | null;
 }
 
 /** Bound of ordinary request bodies; the picture routes have their own. */
@@ -140,7 +143,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   );
   app.register(async (icons) => registerIconRoutes(icons, ctx));
   app.register(async (page) => registerPrivacyRoute(page));
-  app.register(geoRoutes, { prefix: '/maps/api' });
+  app.register(geoRoutes, { prefix: '/maps/api', google: options.google });
   app.register(tileRoutes, {
     prefix: '/maps/tiles',
     cache: options.tileCache,

@@ -33,6 +33,20 @@ describe('service configuration', () => {
     assert.throws(() => readConfig({ KOLVENDA_HEADERS_TIMEOUT_MS: '90000' }));
   });
 
+  it('forwards place search to Google only with a key of its own', () => {
+    assert.equal(readConfig({}).google, null);
+    assert.deepEqual(readConfig({ KOLVENDA_GOOGLE_API_KEY: 'k' }).google, {
+      key: 'k',
+      url: 'https://maps.googleapis.com/maps/api',
+      timeoutMs: 10_000,
+    });
+    const standIn = readConfig({
+      KOLVENDA_GOOGLE_API_KEY: 'k',
+      KOLVENDA_GOOGLE_MAPS_URL: 'http://127.0.0.1:1/x',
+    });
+    assert.equal(standIn.google?.url, 'http://127.0.0.1:1/x');
+  });
+
   it('allows the Auth emulator only in development and test mode', () => {
     const cases: [Record<string, string>, boolean][] = [
       [{ FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099', NODE_ENV: 'development' }, true],

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import type { GoogleProxyConfig } from './geo/proxy.js';
 import { type ServiceLimits, readLimits } from './limits.js';
 import type { StoreConfig } from './store/index.js';
 
@@ -21,6 +22,8 @@ export interface ServiceConfig {
   tileCacheDir: string;
   push: PushConfig;
   limits: ServiceLimits;
+  /** Set with KOLVENDA_GOOGLE_API_KEY: the geo endpoint then forwards to Google. */
+  google: GoogleProxyConfig | null;
 }
 
 export interface PushConfig {
@@ -70,6 +73,13 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
       intervalSeconds: positiveNumber(env, 'KOLVENDA_REMINDER_INTERVAL_SECONDS', 60),
     },
     limits: readLimits(env),
+    google: env.KOLVENDA_GOOGLE_API_KEY
+      ? {
+          key: env.KOLVENDA_GOOGLE_API_KEY,
+          url: env.KOLVENDA_GOOGLE_MAPS_URL || 'https://maps.googleapis.com/maps/api',
+          timeoutMs: positiveNumber(env, 'KOLVENDA_GOOGLE_TIMEOUT_MS', 10_000),
+        }
+      : null,
   };
 }
 

@@ -50,6 +50,7 @@ async function serve(store: Awaited<ReturnType<typeof openStore>>) {
     logger: { level: config.logLevel },
     limits: config.limits,
     tileCache: { dir: config.tileCacheDir },
+    google: config.google,
   });
 
   // Every process runs the rounds: the store's claims keep each reminder to one sender.

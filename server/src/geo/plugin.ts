@@ -4,6 +4,12 @@
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { loadGazetteer, type City, type Gazetteer } from './gazetteer.js';
+import { forwardToGoogle, type GoogleProxyConfig } from './proxy.js';
+
+export interface GeoOptions {
+  /** Forward to Google instead of answering from the gazetteer. */
+  google?: GoogleProxyConfig | null;
+}
 
 type Query = Record<string, unknown>;
 type Answer = Record<string, unknown>;
@@ -91,7 +97,15 @@ function refusal(status: string, message: string, empty: Answer): Answer {
   return { ...empty, status, error_message: message };
 }
 
-export const geoRoutes: FastifyPluginAsync = async (app) => {
+export const geoRoutes: FastifyPluginAsync<GeoOptions> = async (app, options) => {
+  const google = options.google;
+  if (google) {
+    for (const path of ['/place/autocomplete/json', '/place/details/json', '/geocode/json']) {
+      app.get(path, (request, reply) => forwardToGoogle(google, path, request, reply));
+    }
+    return;
+  }
+
   // Any non-empty key is accepted: offline there is no account to check it against.
   app.get('/place/autocomplete/json', async (request, reply) => {
     const query = request.query as Query;
