@@ -7,14 +7,26 @@ import type { Messaging, PushMessage } from '@/platform/messaging';
 import { alertTexts as androidTexts } from '@/platform/messaging/alertTexts.android';
 import { alertTexts as otherTexts } from '@/platform/messaging/alertTexts';
 
-import { FCM_TOKEN_KEY, startPushRegistration } from './push';
+import { FCM_TOKEN_KEY, startDeviceRegistration, startPushRegistration } from './push';
 import { ALERT_DELAY_MS, startPushListeners, type PushReactions } from './pushListeners';
 
+const mockAuth = {
+  user: null as { uid: string } | null,
+  observers: [] as ((user: { uid: string } | null) => void)[],
+  signOutSteps: [] as (() => Promise<void>)[],
+};
 jest.mock('@/screens/auth/identity', () => ({
   identity: {
-    currentUser: () => null,
-    observeSignIn: () => () => {},
-    beforeSignOut: () => () => {},
+    currentUser: () => mockAuth.user,
+    getIdToken: async () => (mockAuth.user ? `id-token-of-${mockAuth.user.uid}` : null),
+    observeSignIn: (listener: (user: { uid: string } | null) => void) => {
+      mockAuth.observers.push(listener);
+      return () => {};
+    },
+    beforeSignOut: (step: () => Promise<void>) => {
+      mockAuth.signOutSteps.push(step);
+      return () => {};
+    },
   },
 }));
 
@@ -76,6 +88,33 @@ describe('push registration', () => {
     expect(m.getToken).toHaveBeenCalledTimes(tokenAsked ? 1 : 0);
     expect(await AsyncStorage.getItem(FCM_TOKEN_KEY)).toBe(after);
     expect(lines.includes('permission rejected')).toBe(asked && !grants);
+  });
+});
+
+describe('the service learns the device token', () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('after each sign-in once, when a token is stored; it is taken back before a sign-out', async () => {
+    const api = {
+      registerDevice: jest.fn(async () => ({})),
+      unregisterDevice: jest.fn(async () => ({})),
+    };
+    const { m } = fakeMessaging({ permitted: true, token: 'device-1' });
+    startDeviceRegistration(m, api as never);
+    mockAuth.user = { uid: 'ann' };
+    mockAuth.observers.forEach((o) => o(mockAuth.user));
+    await flush();
+    expect(api.registerDevice).not.toHaveBeenCalled(); // no token stored yet
+
+    await AsyncStorage.setItem(FCM_TOKEN_KEY, 'device-1');
+    mockAuth.observers.forEach((o) => o(mockAuth.user));
+    mockAuth.observers.forEach((o) => o(mockAuth.user));
+    await flush();
+    expect(api.registerDevice).toHaveBeenCalledTimes(1);
+    expect(api.registerDevice).toHaveBeenCalledWith('id-token-of-ann', 'device-1', 'android', 'en');
+
+    await Promise.all(mockAuth.signOutSteps.map((step) => step()));
+    expect(api.unregisterDevice).toHaveBeenCalledWith('id-token-of-ann', 'device-1');
   });
 });
 

@@ -40,10 +40,16 @@ async function tellService(messaging: Messaging, api = new ServiceApi()): Promis
   const language = Localizer.getLanguage().split(/[-_]/)[0];
   const key = `${user.uid} ${deviceToken} ${language}`;
   if (told === key) return;
-  const token = await identity.getIdToken();
-  if (!token) return;
-  await api.registerDevice(token, deviceToken, messaging.platform, language);
+  // Taken before the request, so that sign-in reports arriving meanwhile send nothing twice.
   told = key;
+  try {
+    const token = await identity.getIdToken();
+    if (!token) throw new Error('no identity token');
+    await api.registerDevice(token, deviceToken, messaging.platform, language);
+  } catch (error) {
+    told = undefined;
+    throw error;
+  }
 }
 
 /**
