@@ -34,7 +34,7 @@ import { PickerField } from './eventForm/PickerField';
 import type { PlacePicker } from './eventForm/usePlacePicker';
 import { SharedStyles } from './SharedStyles';
 
-export { ResultPopup } from './eventForm/ResultPopup';
+export { DraftSavedPopup, PublishedPopup } from './eventForm/ResultPopup';
 
 /**
  * `create`: a new event (days from today, the numeric keypad, place search by address).
@@ -115,6 +115,31 @@ export function FormButton({
     >
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
+  );
+}
+
+/** "Publish event" (only while the form is complete) and "Save as draft". */
+export function PublishAndDraftButtons({
+  complete,
+  onPublish,
+  onDraft,
+}: {
+  complete: boolean;
+  onPublish: () => void;
+  onDraft: () => void;
+}) {
+  return (
+    <>
+      {complete ? (
+        <FormButton
+          label={Localizer.t('publishEvent')}
+          onPress={onPublish}
+          wide
+          testID="form-publish"
+        />
+      ) : null}
+      <FormButton label={Localizer.t('saveAsDraft')} onPress={onDraft} testID="form-draft" />
+    </>
   );
 }
 

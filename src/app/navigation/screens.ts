@@ -13,6 +13,10 @@ import { SavedEvents } from '@/screens/discover/SavedEvents';
 import { SearchDateResults } from '@/screens/discover/SearchDateResults';
 import { SingleCategory } from '@/screens/discover/SingleCategory';
 import { CreateEvent } from '@/screens/events/CreateEvent';
+import { Drafts } from '@/screens/events/Drafts';
+import { MyEvents } from '@/screens/events/MyEvents';
+import { SingleEventDraft } from '@/screens/events/SingleEventDraft';
+import { SingleEventUpcoming } from '@/screens/events/SingleEventUpcoming';
 import { SingleEvent, SingleEventHistory, SingleEventSaved } from '@/screens/discover/SingleEvent';
 import { Settings } from '@/screens/profile/Settings';
 import { UserDetail } from '@/screens/profile/UserDetail';
@@ -46,8 +50,8 @@ export const screens: Record<RouteName, ScreenEntry> = {
 
   Profile: { component: Placeholder, header: both('profile') },
   Settings: { component: Settings, header: both('settings') },
-  MyEvents: { component: Placeholder, header: both('myEvents') },
-  SingleEventUpcoming: { component: Placeholder, header: eventNamed },
+  MyEvents: { component: MyEvents, header: both('myEvents') },
+  SingleEventUpcoming: { component: SingleEventUpcoming, header: eventNamed },
   CreateEvent: {
     component: CreateEvent,
     header: { kind: 'title', key: 'createEvent', icons: 'none' },
@@ -58,6 +62,6 @@ export const screens: Record<RouteName, ScreenEntry> = {
   SavedEvents: { component: SavedEvents, header: both('savedEvents') },
   SingleEventSaved: { component: SingleEventSaved, header: eventNamed },
   SingleUserSaved: { component: UserDetail, header: userNamed },
-  Drafts: { component: Placeholder, header: both('drafts') },
-  SingleEventDraft: { component: Placeholder, header: eventNamed },
+  Drafts: { component: Drafts, header: both('drafts') },
+  SingleEventDraft: { component: SingleEventDraft, header: eventNamed },
 };

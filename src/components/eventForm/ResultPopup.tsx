@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { OverlayPopup } from '@/components/OverlayPopup';
 import { SharedStyles } from '@/components/SharedStyles';
+import { Localizer } from '@/i18n/Localizer';
 
 type Props = {
   visible: boolean;
@@ -37,3 +38,27 @@ const styles = StyleSheet.create({
   line: { color: '#fff', fontSize: 18, textAlign: 'center', marginTop: 12 },
   glyph: { marginVertical: 28 },
 });
+
+type ShownPopup = { visible: boolean; eventName: string; onPress: () => void };
+
+export function DraftSavedPopup(props: ShownPopup) {
+  return (
+    <ResultPopup
+      {...props}
+      line={Localizer.t('savedAsDraft')}
+      buttonText={Localizer.t('backToMyEvents')}
+      testID="draft-popup-button"
+    />
+  );
+}
+
+export function PublishedPopup(props: ShownPopup) {
+  return (
+    <ResultPopup
+      {...props}
+      line={Localizer.t('eventPublished')}
+      buttonText={Localizer.t('discoverOtherEvents')}
+      testID="publish-popup-button"
+    />
+  );
+}

@@ -1,4 +1,10 @@
-import { EventForm, FormButton, ResultPopup } from '@/components/EventForm';
+import {
+  DraftSavedPopup,
+  EventForm,
+  FormButton,
+  PublishAndDraftButtons,
+  PublishedPopup,
+} from '@/components/EventForm';
 import { LoadingView } from '@/components/LoadingView';
 import { Localizer } from '@/i18n/Localizer';
 
@@ -7,7 +13,6 @@ import { useCreateEvent } from './useCreateEvent';
 /** A new event: publish it, or keep it as a draft. */
 export function CreateEvent() {
   const screen = useCreateEvent();
-  const t = Localizer.t;
   if (screen.loading) return <LoadingView />;
   return (
     <>
@@ -18,34 +23,28 @@ export function CreateEvent() {
         picker={screen.picker}
         buttons={
           <>
-            <FormButton label={t('cancel')} onPress={screen.cancel} testID="form-cancel" />
-            {screen.complete ? (
-              <FormButton
-                label={t('publishEvent')}
-                onPress={screen.onSubmit}
-                wide
-                testID="form-publish"
-              />
-            ) : null}
-            <FormButton label={t('saveAsDraft')} onPress={screen.draft} testID="form-draft" />
+            <FormButton
+              label={Localizer.t('cancel')}
+              onPress={screen.cancel}
+              testID="form-cancel"
+            />
+            <PublishAndDraftButtons
+              complete={screen.complete}
+              onPublish={screen.onSubmit}
+              onDraft={screen.draft}
+            />
           </>
         }
       />
-      <ResultPopup
+      <DraftSavedPopup
         visible={screen.draftModal}
         eventName={screen.values.event_name}
-        line={t('savedAsDraft')}
-        buttonText={t('backToMyEvents')}
         onPress={screen.goToMyEvents}
-        testID="draft-popup-button"
       />
-      <ResultPopup
+      <PublishedPopup
         visible={screen.publishModal}
         eventName={screen.values.event_name}
-        line={t('eventPublished')}
-        buttonText={t('discoverOtherEvents')}
         onPress={screen.goToDiscover}
-        testID="publish-popup-button"
       />
     </>
   );

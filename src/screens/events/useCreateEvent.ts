@@ -1,9 +1,9 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
 import { ServiceApi, type Id } from '@/api';
 import { debugLog } from '@/app/debugLog';
-import { failureMessage } from '@/components/eventForm/failures';
+import type { AppNavigation } from '@/app/navigation/routes';
 import {
   isComplete,
   logText,
@@ -14,14 +14,16 @@ import {
 import { useFormValues } from '@/components/eventForm/useFormValues';
 import { usePlacePicker } from '@/components/eventForm/usePlacePicker';
 import { Localizer } from '@/i18n/Localizer';
-import { showLongToast } from '@/platform/toast';
-import { tokenOrLeave } from '@/screens/auth/identity';
+import { useFreshToken } from '@/screens/auth/freshToken';
+
+import { reportFailure } from './editorRequests';
 
 const api = new ServiceApi();
 
 /** The new-event screen's state: the form, its map popup, publishing and saving drafts. */
 export function useCreateEvent() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppNavigation>();
+  const { withToken } = useFreshToken();
   const form = useFormValues();
   const picker = usePlacePicker(form.values.location_coordinates, form.setPlace);
   const [loading, setLoading] = useState(false);
@@ -31,70 +33,59 @@ export function useCreateEvent() {
   // updates and joins that one instead of creating a second.
   const created = useRef<Id | undefined>(undefined);
 
-  const store = async (token: string, status: number): Promise<Id> => {
+  const store = async (status: number): Promise<Id> => {
     const fields = requestFields(form.values, status);
-    if (created.current !== undefined) {
-      await api.updateEvent(token, created.current, ...fields);
-      return created.current;
+    const known = created.current;
+    if (known !== undefined) {
+      await withToken((token) => api.updateEvent(token, known, ...fields));
+      return known;
     }
-    const { event_id } = await api.createEvent(token, ...fields);
+    const { event_id } = await withToken((token) => api.createEvent(token, ...fields));
     if (event_id === undefined || event_id === null || event_id === '') {
       throw new Error('the service created the event without an event_id');
     }
     return event_id;
   };
 
-  // Runs one action behind the loading view; a failure gives the form back as it was.
-  const sending = async (action: (token: string) => Promise<void>) => {
+  const failed = (label: string, error: unknown) => {
+    setLoading(false);
+    reportFailure(`create event: ${label}`, error, 'eventNotSaved');
+  };
+
+  const onSubmit = async () => {
     setLoading(true);
-    const token = await tokenOrLeave(navigation);
-    if (!token) {
-      setLoading(false);
+    let eventId: Id;
+    try {
+      eventId = await store(STATUS_PUBLISHED);
+    } catch (error) {
+      failed('publishing', error);
       return;
     }
-    await action(token);
-  };
-
-  const refused = (what: string, error: unknown, message: string) => {
-    debugLog(`create event: ${what} failed`, error);
+    created.current = eventId;
+    try {
+      await withToken((token) => api.joinEvent(token, eventId));
+    } catch (error) {
+      setLoading(false);
+      const text = Localizer.t('publishedNotJoined');
+      reportFailure('create event: joining the new event', error, 'publishedNotJoined', text);
+      return;
+    }
     setLoading(false);
-    showLongToast(message);
+    setPublishModal(true);
   };
 
-  const onSubmit = () =>
-    sending(async (token) => {
-      let eventId: Id;
-      try {
-        eventId = await store(token, STATUS_PUBLISHED);
-      } catch (error) {
-        refused('publishing', error, failureMessage(error, 'eventNotSaved'));
-        return;
-      }
-      created.current = eventId;
-      try {
-        await api.joinEvent(token, eventId);
-      } catch (error) {
-        const reason = failureMessage(error, 'publishedNotJoined');
-        const text = Localizer.t('publishedNotJoined');
-        refused('joining the new event', error, reason === text ? text : `${text} ${reason}`);
-        return;
-      }
-      setLoading(false);
-      setPublishModal(true);
-    });
-
-  const draft = () =>
-    sending(async (token) => {
-      debugLog('save draft: ' + logText(form.values));
-      try {
-        await store(token, STATUS_DRAFT);
-      } catch (error) {
-        refused('saving the draft', error, failureMessage(error, 'eventNotSaved'));
-        return;
-      }
-      setLoading(false);
-      setDraftModal(true);
-    });
+  const draft = async () => {
+    setLoading(true);
+    debugLog('save draft: ' + logText(form.values));
+    try {
+      await store(STATUS_DRAFT);
+    } catch (error) {
+      failed('saving the draft', error);
+      return;
+    }
+    setLoading(false);
+    setDraftModal(true);
+  };
 
   const reset = () => {
     form.reset();

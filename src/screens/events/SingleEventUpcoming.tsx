@@ -1,0 +1,30 @@
+import { FormButton, PublishedPopup } from '@/components/EventForm';
+import { Localizer } from '@/i18n/Localizer';
+
+import { StoredEventForm } from './StoredEventForm';
+import { useSingleEventUpcoming } from './useSingleEventUpcoming';
+
+/** One of the user's upcoming events in the form: "Update event" or "Delete". */
+export function SingleEventUpcoming() {
+  const screen = useSingleEventUpcoming();
+  const t = Localizer.t;
+  return (
+    <StoredEventForm
+      screen={screen}
+      buttons={
+        <>
+          <FormButton label={t('delete')} onPress={screen.delete} red testID="form-delete" />
+          {screen.complete ? (
+            <FormButton label={t('updateEvent')} onPress={screen.onUpdate} testID="form-update" />
+          ) : null}
+        </>
+      }
+    >
+      <PublishedPopup
+        visible={screen.publishModal}
+        eventName={screen.values.event_name}
+        onPress={screen.goToDiscover}
+      />
+    </StoredEventForm>
+  );
+}

@@ -1,0 +1,14 @@
+import { useStoredEvent } from './useStoredEvent';
+
+/** A draft of the user's: published (no join), saved again as a draft, or deleted. */
+export function useSingleEventDraft() {
+  const event = useStoredEvent('draft');
+  return {
+    ...event,
+    onSubmit: () => void event.publish(),
+    draft: () => void event.saveDraft(),
+    delete: () => void event.remove('Drafts'),
+    goToDiscover: () => event.leave('Discover'),
+    goToMyEvents: () => event.leave('MyEvents'),
+  };
+}
