@@ -1,12 +1,15 @@
-// The two map queries of events_list over HTTP at concurrency 32, against stores of 10 000 and
-// 1 000 000 upcoming events, each beside a bare node:http server answering the same bytes.
+// The two map queries of events_list over HTTP, against generated stores of 10 000 and 1 000 000
+// upcoming events on SQLite and on PostgreSQL, each beside a bare node:http server that answers
+// the same bytes with as many processes as the service: one against one, and N against N.
+// autocannon drives the load with worker threads; a client check shows it is not the limit.
 // Prints req/s, p50 and p99 and the ratios against the targets, and writes them into README.md.
 //
-//   npm run bench                     both sizes, 10 s per measurement
-//   BENCH_SIZES=10000 BENCH_SECONDS=3 a quick look
-//   BENCH_KEEP=1                      keep the generated SQLite files (for EXPLAIN QUERY PLAN)
-//   BENCH_WORKERS=n                   service processes on the store (default 8); the bare
-//                                     server is always one process
+//   npm run bench                          both sizes, both stores, 5 s per measurement
+//   BENCH_SIZES=10000 BENCH_SECONDS=2      a quick look
+//   BENCH_STORES=sqlite                    one store (postgres needs BENCH_DATABASE_URL or
+//                                          TEST_DATABASE_URL)
+//   BENCH_PROCESSES=n                      N (default 4); BENCH_CLIENT_WORKERS (default 8)
+//   BENCH_KEEP=1                           keep the generated SQLite files
 import { execFile, execFileSync } from 'node:child_process';
 import cluster, { type Worker } from 'node:cluster';
 import fs from 'node:fs';
@@ -21,27 +24,33 @@ import { format, resolveConfig } from 'prettier';
 
 import { buildApp } from '../server/src/app.js';
 import { InvalidTokenError, cachedVerifier, type TokenVerifier } from '../server/src/auth.js';
-import { type GeneratedEvent, bulkInsertEvents, openStore } from '../server/src/store/index.js';
+import { type StoreConfig, openStore } from '../server/src/store/index.js';
+import { BOX, RIGA, type StoreKind, buildStore } from './stores.js';
 
 const HOST = '127.0.0.1';
 const APP_PORT = 18301;
 const BARE_PORT = 18302;
-const CONNECTIONS = 32;
-const WARMUP_SECONDS = 2;
-const SECONDS = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 10)));
+const WARMUP_SECONDS = 1;
+const SECONDS = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
 const SIZES = (process.env.BENCH_SIZES ?? '10000,1000000')
   .split(',')
   .map(Number)
   .filter((n) => Number.isInteger(n) && n > 0 && n <= 2_000_000);
+const DATABASE_URL = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+const STORES = (process.env.BENCH_STORES ?? (DATABASE_URL ? 'sqlite,postgres' : 'sqlite'))
+  .split(',')
+  .filter((s): s is StoreKind => s === 'sqlite' || s === 'postgres');
 const KEEP = process.env.BENCH_KEEP === '1';
-const WORKERS = Math.min(16, Math.max(1, Number(process.env.BENCH_WORKERS ?? 8) || 1));
+const PROCESSES = Math.min(16, Math.max(1, Number(process.env.BENCH_PROCESSES ?? 4) || 1));
+const CLIENT_WORKERS = Math.min(
+  16,
+  Math.max(2, Number(process.env.BENCH_CLIENT_WORKERS ?? 8) || 8),
+);
+// Eight connections a client worker.
+const CONNECTIONS = CLIENT_WORKERS * 8;
 const TOKEN = 'bench-token';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const AUTOCANNON = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
-
-// A city-sized box around Riga and a point in its centre.
-const RIGA = { lat: 56.9496, lng: 24.1052 };
-const BOX = { north: 57.03, south: 56.88, east: 24.3, west: 23.95 };
 
 const QUERIES: Record<'box' | 'nearest', Record<string, string>> = {
   box: {
@@ -55,109 +64,16 @@ const QUERIES: Record<'box' | 'nearest', Record<string, string>> = {
 type QueryName = keyof typeof QUERIES;
 
 // The app's own encoding: names and values percent-encoded, null as "name=".
-function listUrl(port: number, query: QueryName): string {
+function listPath(query: QueryName): string {
   const params = { token: TOKEN, extended: '1', date: '', category_id: '', ...QUERIES[query] };
   const text = Object.entries(params)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&');
-  return `http://${HOST}:${port}/api/v1/events_list?${text}`;
+  return `/api/v1/events_list?${text}`;
 }
+const url = (port: number, query: QueryName) => `http://${HOST}:${port}${listPath(query)}`;
 
-// ---- generated store ----
-
-// Small deterministic generator, so every run measures the same store.
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const REGIONS = [
-  // share, south, north, west, east
-  { name: 'Latvia', share: 0.4, box: [55.7, 58.05, 21.0, 28.2] },
-  { name: 'Estonia', share: 0.15, box: [57.6, 59.6, 22.0, 28.1] },
-  { name: 'Lithuania', share: 0.15, box: [54.0, 56.4, 21.0, 26.7] },
-] as const;
-const RIGA_SHARE = 0.3;
-const PLACES = [
-  'Vecrīga',
-  'Āgenskalns',
-  'Jūrmala',
-  'Sigulda',
-  'Cēsis',
-  'Liepāja',
-  'Tartu',
-  'Kaunas',
-];
-
-function day(offset: number): string {
-  const d = new Date(Date.now() + offset * 86_400_000);
-  return d.toISOString().slice(0, 10);
-}
-
-function* generate(count: number, creators: number[]): Generator<GeneratedEvent> {
-  const next = random(count);
-  const gauss = () => Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
-  for (let i = 0; i < count; i += 1) {
-    let lat: number;
-    let lng: number;
-    let pick = next();
-    if (pick < RIGA_SHARE) {
-      // About 5 km across: most of these fall inside the map box.
-      lat = RIGA.lat + gauss() * 0.03;
-      lng = RIGA.lng + gauss() * 0.05;
-    } else {
-      pick -= RIGA_SHARE;
-      const region = REGIONS.find((r) => (pick -= r.share) < 0) ?? REGIONS[0];
-      const [south, north, west, east] = region.box;
-      lat = south + next() * (north - south);
-      lng = west + next() * (east - west);
-    }
-    const hour = 8 + Math.floor(next() * 13);
-    const limited = next() < 0.3;
-    const paid = next() < 0.4;
-    yield {
-      creatorId: creators[i % creators.length],
-      name: `Event ${i + 1}`,
-      description: 'A generated event for the benchmark, with a description of ordinary length.',
-      categoryId: 1 + Math.floor(next() * 5),
-      locationName: PLACES[i % PLACES.length],
-      latitude: Math.round(lat * 1e6) / 1e6,
-      longitude: Math.round(lng * 1e6) / 1e6,
-      // From tomorrow on for three months: every event is upcoming.
-      date: day(1 + Math.floor(next() * 90)),
-      startTime: `${String(hour).padStart(2, '0')}:${next() < 0.5 ? '00' : '30'}`,
-      endTime: `${String(hour + 2).padStart(2, '0')}:00`,
-      limit: limited ? 5 + Math.floor(next() * 50) : null,
-      price: paid ? String(1 + Math.floor(next() * 30)) : null,
-    };
-  }
-}
-
-async function buildStore(file: string, count: number) {
-  const store = await openStore({ kind: 'sqlite', file });
-  const creators: number[] = [];
-  for (let i = 0; i < 200; i += 1) {
-    creators.push((await store.ensureUser(`bench-creator-${i}`, null, `Creator ${i}`)).id);
-  }
-  let batch: GeneratedEvent[] = [];
-  for (const event of generate(count, creators)) {
-    batch.push(event);
-    if (batch.length === 50_000) {
-      await bulkInsertEvents(store, batch);
-      batch = [];
-    }
-  }
-  if (batch.length > 0) await bulkInsertEvents(store, batch);
-  return store;
-}
-
-// ---- servers and load ----
+// ---- the processes under load: cluster workers of this script ----
 
 // The identity server is not measured: one fixed token is accepted, behind the same cache the
 // service puts in front of firebase-admin.
@@ -175,7 +91,32 @@ const discard = new Writable({
   },
 });
 
-function bareServer(bodies: Map<string, Buffer>): Promise<http.Server> {
+async function serviceWorker() {
+  const store = await openStore(JSON.parse(process.env.BENCH_STORE ?? '{}') as StoreConfig);
+  const app = buildApp({
+    store,
+    verifier: benchVerifier,
+    logger: { level: 'info', stream: discard },
+    // The limiters count every request as in production; one client must not be refused.
+    limits: { ratePerAddress: 1e9, ratePerAccount: 1e9 },
+  });
+  const stop = async () => {
+    await app.close();
+    await store.close();
+    process.exit(0);
+  };
+  process.on('disconnect', stop);
+  process.on('SIGTERM', stop);
+  await app.listen({ host: HOST, port: APP_PORT });
+}
+
+/** node:http at its plainest: the captured answer for its address, nothing else. */
+function bareWorker() {
+  const bodies = new Map<string, Buffer>(
+    Object.entries(
+      JSON.parse(fs.readFileSync(process.env.BENCH_BODIES ?? '', 'utf8')) as Record<string, string>,
+    ).map(([k, v]) => [k, Buffer.from(v, 'base64')]),
+  );
   const server = http.createServer((request, response) => {
     const body = bodies.get(request.url ?? '');
     if (!body) {
@@ -188,120 +129,29 @@ function bareServer(bodies: Map<string, Buffer>): Promise<http.Server> {
     });
     response.end(body);
   });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(BARE_PORT, HOST, () => resolve(server));
-  });
+  process.on('disconnect', () => server.close(() => process.exit(0)));
+  process.on('SIGTERM', () => process.exit(0));
+  server.listen(BARE_PORT, HOST);
 }
 
-interface Figures {
-  rps: number;
-  p50: number;
-  p99: number;
-}
-
-// autocannon runs in its own process so the load does not share the server's event loop.
-function load(url: string, seconds: number): Promise<Figures> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      process.execPath,
-      [AUTOCANNON, '-c', String(CONNECTIONS), '-d', String(seconds), '-j', url],
-      { maxBuffer: 16 * 1024 * 1024, timeout: (seconds + 30) * 1000 },
-      (error, stdout) => {
-        if (error) return reject(error);
-        const r = JSON.parse(stdout) as {
-          requests: { average: number };
-          latency: { p50: number; p99: number };
-          errors: number;
-          timeouts: number;
-          non2xx: number;
-        };
-        if (r.errors || r.timeouts || r.non2xx) {
-          return reject(
-            new Error(`${url}: ${r.errors} errors, ${r.timeouts} timeouts, ${r.non2xx} non-2xx`),
-          );
-        }
-        resolve({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 });
-      },
-    );
-  });
-}
-
-async function measure(url: string): Promise<Figures> {
-  await load(url, WARMUP_SECONDS);
-  return load(url, SECONDS);
-}
-
-// A fresh connection each time: a kept-alive one may lead to the previous size's server.
-function get(url: string): Promise<{ status: number; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    const request = http.get(url, { agent: false }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }),
-      );
-      response.on('error', reject);
-    });
-    request.on('error', reject);
-  });
-}
-
-async function capture(url: string): Promise<{ body: Buffer; rows: number }> {
-  const { status, body } = await get(url);
-  const list = (JSON.parse(body.toString('utf8')) as { list?: unknown[] }).list;
-  if (status !== 200 || !Array.isArray(list) || list.length === 0) {
-    throw new Error(`${new URL(url).pathname} answered ${status} without events`);
-  }
-  return { body, rows: list.length };
-}
-
-interface Row {
-  size: number;
-  query: QueryName;
-  rows: number;
-  bytes: number;
-  app: Figures;
-  bare: Figures;
-}
-
-// The service as a deployment with KOLVENDA_WORKERS runs it: node:cluster workers, each with
-// its own connection to the one SQLite file, answering on one port.
-async function serviceWorker() {
-  const store = await openStore({ kind: 'sqlite', file: process.env.BENCH_STORE ?? '' });
-  const app = buildApp({
-    store,
-    verifier: benchVerifier,
-    logger: { level: 'info', stream: discard },
-  });
-  const stop = async () => {
-    await app.close();
-    await store.close();
-    process.exit(0);
-  };
-  process.on('disconnect', stop);
-  process.on('SIGTERM', stop);
-  await app.listen({ host: HOST, port: APP_PORT });
-}
-
-async function startService(file: string): Promise<Worker[]> {
+async function startWorkers(count: number, env: Record<string, string>): Promise<Worker[]> {
   const workers: Worker[] = [];
   await Promise.all(
     Array.from(
-      { length: WORKERS },
+      { length: count },
       () =>
         new Promise<void>((resolve, reject) => {
-          const worker = cluster.fork({ BENCH_STORE: file });
+          const worker = cluster.fork(env);
           workers.push(worker);
           worker.once('listening', () => resolve());
-          worker.once('exit', (code) => reject(new Error(`a service worker stopped (${code})`)));
+          worker.once('exit', (code) => reject(new Error(`a bench worker stopped (${code})`)));
         }),
     ),
   );
   return workers;
 }
 
-async function stopService(workers: Worker[]) {
+async function stopWorkers(workers: Worker[]) {
   await Promise.all(
     workers.map(
       (w) =>
@@ -315,47 +165,171 @@ async function stopService(workers: Worker[]) {
   );
 }
 
-async function runSize(dir: string, size: number): Promise<Row[]> {
+// ---- load ----
+
+interface Figures {
+  rps: number;
+  p50: number;
+  p99: number;
+}
+
+// autocannon runs in its own process, with worker threads, so the load shares no event loop with
+// the servers and one thread's limit is not the figure.
+function load(target: string, seconds: number, workers = CLIENT_WORKERS): Promise<Figures> {
+  const connections = Math.max(workers, Math.round((CONNECTIONS * workers) / CLIENT_WORKERS));
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      [
+        AUTOCANNON,
+        '-w',
+        String(workers),
+        '-c',
+        String(connections),
+        '-d',
+        String(seconds),
+        '-j',
+        target,
+      ],
+      { maxBuffer: 16 * 1024 * 1024, timeout: (seconds + 60) * 1000 },
+      (error, stdout) => {
+        if (error) return reject(error);
+        const r = JSON.parse(stdout) as {
+          requests: { average: number; total: number };
+          duration: number;
+          latency: { p50: number; p99: number };
+          errors: number;
+          timeouts: number;
+          non2xx: number;
+        };
+        if (r.errors || r.timeouts || r.non2xx) {
+          return reject(
+            new Error(`${target}: ${r.errors} errors, ${r.timeouts} timeouts, ${r.non2xx} non-2xx`),
+          );
+        }
+        resolve({ rps: r.requests.total / r.duration, p50: r.latency.p50, p99: r.latency.p99 });
+      },
+    );
+  });
+}
+
+async function measure(target: string, workers = CLIENT_WORKERS): Promise<Figures> {
+  await load(target, WARMUP_SECONDS, workers);
+  return load(target, SECONDS, workers);
+}
+
+// A fresh connection each time: a kept-alive one may lead to the previous size's server.
+function get(target: string): Promise<{ status: number; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(target, { agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }),
+      );
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+  });
+}
+
+async function capture(target: string): Promise<{ body: Buffer; rows: number }> {
+  const { status, body } = await get(target);
+  const list = (JSON.parse(body.toString('utf8')) as { list?: unknown[] }).list;
+  if (status !== 200 || !Array.isArray(list) || list.length === 0) {
+    throw new Error(`${new URL(target).pathname} answered ${status} without events`);
+  }
+  return { body, rows: list.length };
+}
+
+interface Row {
+  store: StoreKind;
+  size: number;
+  processes: number;
+  query: QueryName;
+  rows: number;
+  bytes: number;
+  app: Figures;
+  bare: Figures;
+}
+
+interface ClientCheck {
+  store: StoreKind;
+  size: number;
+  full: Figures;
+  half: Figures;
+}
+
+async function runStore(dir: string, kind: StoreKind, size: number) {
   const started = Date.now();
-  const file = path.join(dir, `events-${size}.sqlite`);
-  // Built, migrated and closed before the workers open it.
-  await (await buildStore(file, size)).close();
-  console.log(`  ${size} events generated in ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  const workers = await startService(file);
+  const built = await buildStore(kind, size, dir, DATABASE_URL);
+  console.log(
+    `${kind}, ${size} events: generated in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   const rows: Row[] = [];
+  let check: ClientCheck | null = null;
+  const bodiesFile = path.join(dir, `bodies-${kind}-${size}.json`);
   try {
-    const bodies = new Map<string, Buffer>();
-    const answers: { query: QueryName; body: Buffer; rows: number }[] = [];
-    for (const query of Object.keys(QUERIES) as QueryName[]) {
-      const answer = await capture(listUrl(APP_PORT, query));
-      answers.push({ query, ...answer });
-      const bareUrl = new URL(listUrl(BARE_PORT, query));
-      bodies.set(bareUrl.pathname + bareUrl.search, answer.body);
-    }
-    const bare = await bareServer(bodies);
+    const answers = new Map<QueryName, { body: Buffer; rows: number }>();
+    const one = await startWorkers(1, {
+      BENCH_ROLE: 'service',
+      BENCH_STORE: JSON.stringify(built.config),
+    });
     try {
-      for (const { query, body, rows: count } of answers) {
-        const service = await measure(listUrl(APP_PORT, query));
-        const bareFigures = await measure(listUrl(BARE_PORT, query));
-        rows.push({
-          size,
-          query,
-          rows: count,
-          bytes: body.length,
-          app: service,
-          bare: bareFigures,
-        });
-        console.log(
-          `  ${query.padEnd(8)} service ${fmt(service)} | bare ${fmt(bareFigures)} | ${count} events, ${body.length} bytes`,
-        );
+      for (const query of Object.keys(QUERIES) as QueryName[]) {
+        answers.set(query, await capture(url(APP_PORT, query)));
       }
     } finally {
-      await new Promise((resolve) => bare.close(resolve));
+      await stopWorkers(one);
+    }
+    fs.writeFileSync(
+      bodiesFile,
+      JSON.stringify(
+        Object.fromEntries(
+          [...answers].map(([query, a]) => [listPath(query), a.body.toString('base64')]),
+        ),
+      ),
+    );
+    for (const processes of [...new Set([1, PROCESSES])]) {
+      const service = await startWorkers(processes, {
+        BENCH_ROLE: 'service',
+        BENCH_STORE: JSON.stringify(built.config),
+      });
+      const bare = await startWorkers(processes, { BENCH_ROLE: 'bare', BENCH_BODIES: bodiesFile });
+      try {
+        for (const [query, answer] of answers) {
+          const app = await measure(url(APP_PORT, query));
+          const bareFigures = await measure(url(BARE_PORT, query));
+          rows.push({
+            store: kind,
+            size,
+            processes,
+            query,
+            rows: answer.rows,
+            bytes: answer.body.length,
+            app,
+            bare: bareFigures,
+          });
+          console.log(
+            `  ${processes} vs ${processes} ${query.padEnd(8)} service ${fmt(app)} | bare ${fmt(bareFigures)} | ${(app.rps / bareFigures.rps).toFixed(2)}`,
+          );
+          if (processes === PROCESSES && check === null) {
+            // Half the client against the same bare server: as fast means the full client had
+            // room to spare, so the bare figure is the server's, not the client's.
+            const half = await measure(url(BARE_PORT, query), CLIENT_WORKERS / 2);
+            check = { store: kind, size, full: bareFigures, half };
+            console.log(`  client check: ${CLIENT_WORKERS / 2} client workers ${fmt(half)}`);
+          }
+        }
+      } finally {
+        await stopWorkers(service);
+        await stopWorkers(bare);
+      }
     }
   } finally {
-    await stopService(workers);
+    if (!KEEP || kind === 'postgres') await built.drop();
   }
-  return rows;
+  return { rows, check };
 }
 
 function fmt(f: Figures): string {
@@ -386,36 +360,70 @@ function machine(): string[] {
     `- CPU: ${cpu}`,
     `- nproc: ${run('nproc', [])}`,
     `- memory (free -h): \`${memory.replace(/\s+/g, ' ')}\``,
+    `- load average before the run: ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(', ')}`,
     `- node: ${process.version}`,
     `- date: ${new Date().toISOString().slice(0, 10)}`,
   ];
 }
 
-function report(rows: Row[]): string[] {
+const verdict = (ratio: number) =>
+  `${ratio.toFixed(2)} ${ratio >= 0.5 ? 'meets ≥ 0.5' : ratio >= 0.25 ? 'misses 0.5, above 0.25' : 'MISSES 0.25'}`;
+
+function report(rows: Row[], checks: ClientCheck[]): string[] {
   const lines = [
-    `Concurrency ${CONNECTIONS}, ${SECONDS} s per measurement after a ${WARMUP_SECONDS} s warm-up. ` +
-      `The service runs as ${WORKERS} worker process${WORKERS === 1 ? '' : 'es'} on the store; ` +
-      'the bare server is one process.',
+    `${CONNECTIONS} connections from ${CLIENT_WORKERS} autocannon worker threads, ${SECONDS} s per measurement after a ${WARMUP_SECONDS} s warm-up. ` +
+      `"1 vs 1": one service process against one bare process; "${PROCESSES} vs ${PROCESSES}": ${PROCESSES} of each (node:cluster, one port).`,
     '',
-    '| events | query | rows | bytes | service req/s | p50 ms | p99 ms | bare req/s | bare p50 ms | bare p99 ms | service / bare |',
-    '|---|---|---|---|---|---|---|---|---|---|---|',
+    '| store | events | processes | query | rows | bytes | service req/s | p50 ms | p99 ms | bare req/s | bare p50 ms | service / bare |',
+    '|---|---|---|---|---|---|---|---|---|---|---|---|',
   ];
   for (const r of rows) {
-    const ratio = r.app.rps / r.bare.rps;
     lines.push(
-      `| ${r.size} | ${r.query} | ${r.rows} | ${r.bytes} | ${Math.round(r.app.rps)} | ${r.app.p50} | ${r.app.p99} | ${Math.round(r.bare.rps)} | ${r.bare.p50} | ${r.bare.p99} | ${ratio.toFixed(2)} ${ratio >= 0.5 ? 'meets' : 'MISSES'} ≥ 0.5 |`,
+      `| ${r.store} | ${r.size} | ${r.processes} vs ${r.processes} | ${r.query} | ${r.rows} | ${r.bytes} | ${Math.round(r.app.rps)} | ${r.app.p50} | ${r.app.p99} | ${Math.round(r.bare.rps)} | ${r.bare.p50} | ${verdict(r.app.rps / r.bare.rps)} |`,
+    );
+  }
+  lines.push(
+    '',
+    `Client check (the bare server at ${PROCESSES} processes, driven by half the client): the client is not the limit when half of it reaches about as much.`,
+    '',
+    `| store | events | ${CLIENT_WORKERS} client workers req/s | ${CLIENT_WORKERS / 2} client workers req/s | half / full |`,
+    '|---|---|---|---|---|',
+  );
+  for (const c of checks) {
+    const ratio = c.half.rps / c.full.rps;
+    lines.push(
+      `| ${c.store} | ${c.size} | ${Math.round(c.full.rps)} | ${Math.round(c.half.rps)} | ${ratio.toFixed(2)} ${ratio >= 0.9 ? 'client not the limit' : 'CLIENT MAY BE THE LIMIT'} |`,
     );
   }
   const sizes = [...new Set(rows.map((r) => r.size))].sort((a, b) => a - b);
   if (sizes.length >= 2) {
     const [small, large] = [sizes[0], sizes[sizes.length - 1]];
-    lines.push('', `| query | p50 at ${large} / p50 at ${small} | target ≤ 1.5 |`, '|---|---|---|');
-    for (const query of Object.keys(QUERIES) as QueryName[]) {
-      const a = rows.find((r) => r.size === small && r.query === query);
-      const b = rows.find((r) => r.size === large && r.query === query);
-      if (!a || !b) continue;
-      const ratio = b.app.p50 / a.app.p50;
-      lines.push(`| ${query} | ${ratio.toFixed(2)} | ${ratio <= 1.5 ? 'meets' : 'MISSES'} |`);
+    lines.push(
+      '',
+      `| store | query | p50 at ${large} / p50 at ${small} (${PROCESSES} vs ${PROCESSES}) | target ≤ 1.5 |`,
+      '|---|---|---|---|',
+    );
+    for (const store of STORES) {
+      for (const query of Object.keys(QUERIES) as QueryName[]) {
+        const pick = (size: number) =>
+          rows.find(
+            (r) =>
+              r.store === store &&
+              r.size === size &&
+              r.query === query &&
+              r.processes === PROCESSES,
+          );
+        const a = pick(small);
+        const b = pick(large);
+        if (!a || !b) continue;
+        const ratio = b.app.p50 / a.app.p50;
+        lines.push(
+          `| ${store} | ${query} | ${ratio.toFixed(2)} | ${ratio <= 1.5 ? 'meets' : 'MISSES'} |`,
+        );
+      }
     }
   }
   return lines;
@@ -440,21 +448,31 @@ async function writeReadme(lines: string[]) {
 
 async function main() {
   if (SIZES.length === 0) throw new Error('BENCH_SIZES holds no size between 1 and 2000000');
+  if (STORES.length === 0) throw new Error('BENCH_STORES names neither sqlite nor postgres');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvenda-bench-'));
   const rows: Row[] = [];
+  const checks: ClientCheck[] = [];
+  const header = machine();
   try {
-    for (const size of SIZES) {
-      console.log(`${size} upcoming events`);
-      rows.push(...(await runSize(dir, size)));
+    for (const kind of STORES) {
+      for (const size of SIZES) {
+        const result = await runStore(dir, kind, size);
+        rows.push(...result.rows);
+        if (result.check) checks.push(result.check);
+      }
     }
   } finally {
     if (KEEP) console.log(`stores kept in ${dir}`);
     else fs.rmSync(dir, { recursive: true, force: true });
   }
-  const lines = ['### Machine', '', ...machine(), '', '### Figures', '', ...report(rows)];
+  const lines = ['### Machine', '', ...header, '', '### Figures', '', ...report(rows, checks)];
   console.log(`\n${lines.join('\n')}`);
   await writeReadme(lines);
 }
 
-if (cluster.isWorker) await serviceWorker();
-else await main();
+if (cluster.isWorker) {
+  if (process.env.BENCH_ROLE === 'bare') bareWorker();
+  else await serviceWorker();
+} else {
+  await main();
+}

@@ -2,7 +2,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 import type { DestinationStream } from 'pino';
 import qs from 'qs';
 
@@ -67,6 +73,21 @@ function parseQuery(text: string): Record<string, unknown> {
   }
 }
 
+/** One log line per request, when it has been answered, instead of one at each end. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest() {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ) {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
 export function buildApp(options: AppOptions): FastifyInstance {
   const assetsDir = options.assetsDir ?? ASSETS_DIR;
   const logger =
@@ -84,6 +105,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       querystringParser: parseQuery,
       maxParamLength: 200,
     },
+    logController: new OneLinePerRequest(),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
     // Bad addresses: the message would quote the address, token and all.

@@ -24,6 +24,7 @@ import {
   text,
 } from '../validate.js';
 import { type Account, type RouteContext, authed } from './context.js';
+import { ListAnswers } from './listAnswers.js';
 import { eventDetail, eventListSchema, eventObject } from './views.js';
 
 const LIMIT_TEXT = /^\s*\d{1,6}\s*$/;
@@ -108,6 +109,8 @@ export function readEventFields(input: Input): Omit<EventInput, 'creatorId'> {
 
 export function registerEventRoutes(app: FastifyInstance, ctx: RouteContext) {
   const { store, clock } = ctx;
+  // The map lists are the busiest answers: assembled from each event's kept encoding.
+  const mapAnswers = new ListAnswers();
 
   /** The event as the caller may see it: another user's draft does not exist for them. */
   async function visibleEvent(eventId: number, account: Account): Promise<EventRow> {
@@ -185,8 +188,13 @@ export function registerEventRoutes(app: FastifyInstance, ctx: RouteContext) {
       onSend: async (_request, _reply, payload) =>
         typeof payload === 'string' ? Buffer.from(payload) : payload,
     },
-    authed(ctx, async (input, account) => {
-      const rows = await store.listEvents(listQuery(input, account), account.id);
+    authed(ctx, async (input, account, _request, reply) => {
+      const query = listQuery(input, account);
+      if (query.kind === 'box' || query.kind === 'nearest') {
+        const bytes = await mapAnswers.answer((known) => store.mapPage(query, account.id, known));
+        return reply.header('content-type', 'application/json; charset=utf-8').send(bytes);
+      }
+      const rows = await store.listEvents(query, account.id);
       return { list: rows.map(eventObject) };
     }),
   );

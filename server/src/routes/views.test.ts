@@ -4,6 +4,7 @@ import { it } from 'node:test';
 import Fastify from 'fastify';
 
 import type { EventListRow } from '../store/index.js';
+import { ListAnswers } from './listAnswers.js';
 import { eventListSchema, eventObject } from './views.js';
 
 const base: EventListRow = {
@@ -56,4 +57,24 @@ it('the list serializer answers exactly what JSON.stringify would', async () => 
   } finally {
     await app.close();
   }
+});
+
+it('an answer assembled from kept encodings is the same text, favourite flags and all', async () => {
+  const answers = new ListAnswers();
+  const page = rows.map((r, i) => ({ id: r.id, version: 0, favorite: i % 2 === 0 }));
+  const expected = JSON.stringify({
+    list: rows.map((r, i) => eventObject({ ...r, is_favorite: i % 2 === 0 ? 1 : 0 })),
+  });
+  const load = async () => ({ page, rows: rows.map((r) => ({ ...r, version: 0 })) });
+  // Once encoding every row, once from what was kept.
+  assert.equal((await answers.answer(load)).toString('utf8'), expected);
+  const kept = async (known: (id: number, version: number) => boolean) => {
+    assert.ok(page.every((p) => known(p.id, 0)));
+    return { page, rows: [] };
+  };
+  assert.equal((await answers.answer(kept)).toString('utf8'), expected);
+  assert.equal(
+    (await answers.answer(async () => ({ page: [], rows: [] }))).toString(),
+    '{"list":[]}',
+  );
 });

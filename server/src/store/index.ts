@@ -51,7 +51,7 @@ export interface EventInput {
 }
 
 export type UserRow = Omit<UsersTable, 'id'> & { id: number };
-export type EventRow = Omit<EventsTable, 'id' | 'participant_count' | 'cell' | 'zkey'> & {
+export type EventRow = Omit<EventsTable, 'id' | 'participant_count' | 'cell' | 'zkey' | 'version'> & {
   id: number;
   participant_count: number;
 };
@@ -108,6 +108,18 @@ export type EventQuery =
   | { kind: 'box'; box: Box; now: string }
   /** Upcoming published events nearest to the point first. */
   | { kind: 'nearest'; lat: number; lng: number; now: string };
+
+/** The map lists, the ones answered from each event's kept encoding. */
+export type MapQuery = Extract<EventQuery, { kind: 'box' | 'nearest' }>;
+
+/** An event of a page: which, at which version, and whether the viewer saved it. */
+export interface PageRef {
+  id: number;
+  version: number;
+  favorite: boolean;
+}
+
+export type VersionedListRow = EventListRow & { version: number };
 
 /** ensureUser for an account its owner has deleted: it gets no profile again. */
 export class ClosedAccountError extends Error {
@@ -594,6 +606,69 @@ export class Store implements Reader {
         if (row) page.push(row);
       }
       return page;
+    };
+    return this.sqlite ? this.onSqlite(read) : read();
+  }
+
+  /**
+   * One page of a map list as references, in order: id, version and the viewer's favourite flag
+   * (a read of the primary key and the favourites only), and the full rows of the events that
+   * `known` does not hold at their version. Both reads hold the SQLite connection, as listPage.
+   */
+  async mapPage(
+    query: MapQuery,
+    viewerId: number,
+    known: (id: number, version: number) => boolean,
+  ): Promise<{ page: PageRef[]; rows: VersionedListRow[] }> {
+    const read = async () => {
+      const ids =
+        query.kind === 'box'
+          ? await boxIds(this, query.box, query.now, LIST_LIMIT)
+          : await nearestIds(this, query.lat, query.lng, query.now, LIST_LIMIT);
+      if (ids.length === 0) return { page: [], rows: [] };
+      const refs = await this.rows(
+        'page-refs',
+        () =>
+          this.dialect === 'sqlite'
+            ? 'select e.id, e.version, f.user_id is not null from json_each(@ids) j ' +
+              'join events e on e.id = j.value ' +
+              'left join favorites f on f.user_id = @viewer and f.event_id = e.id'
+            : 'select e.id, e.version, f.user_id is not null from events e ' +
+              'left join favorites f on f.user_id = @viewer and f.event_id = e.id ' +
+              'where e.id = any(@ids::int[])',
+        { ids: this.dialect === 'sqlite' ? JSON.stringify(ids) : ids, viewer: viewerId },
+      );
+      const byId = new Map<number, PageRef>();
+      for (const r of refs) {
+        const id = Number(r[0]);
+        byId.set(id, { id, version: Number(r[1]), favorite: Boolean(r[2]) });
+      }
+      const page: PageRef[] = [];
+      const missing: number[] = [];
+      for (const id of ids) {
+        const ref = byId.get(id);
+        if (!ref) continue;
+        page.push(ref);
+        if (!known(id, ref.version)) missing.push(id);
+      }
+      if (missing.length === 0) return { page, rows: [] };
+      const full = await this.rows(
+        'page-rows',
+        () =>
+          this.dialect === 'sqlite'
+            ? `select ${PAGE_COLUMNS}, e.version from json_each(@ids) j ` +
+              'join events e on e.id = j.value ' +
+              'left join favorites f on f.user_id = @viewer and f.event_id = e.id'
+            : `select ${PAGE_COLUMNS}, e.version from events e ` +
+              'left join favorites f on f.user_id = @viewer and f.event_id = e.id ' +
+              'where e.id = any(@ids::int[])',
+        {
+          ids: this.dialect === 'sqlite' ? JSON.stringify(missing) : missing,
+          viewer: viewerId,
+        },
+      );
+      const rows = full.map((r) => ({ ...pageRow(r), version: Number(r[15]) }));
+      return { page, rows };
     };
     return this.sqlite ? this.onSqlite(read) : read();
   }

@@ -215,6 +215,26 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    // A number that grows with every change of an event's row, whoever writes it: the lists keep
+    // each event's encoded answer until its number moves, in every process.
+    '0005_event_versions': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('events')
+          .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        if (pg) {
+          await sql`create function events_next_version() returns trigger language plpgsql as $$
+            begin new.version := old.version + 1; return new; end $$`.execute(db);
+          await sql`create trigger events_version before update on events
+            for each row execute function events_next_version()`.execute(db);
+        } else {
+          await sql`create trigger events_version after update on events
+            for each row when new.version = old.version
+            begin update events set version = old.version + 1 where id = new.id; end`.execute(db);
+        }
+      },
+    },
   };
 }
 

@@ -47,6 +47,8 @@ export interface EventsTable {
   /** Spatial keys of the position (grid.ts); null without one. */
   cell: number | null;
   zkey: number | null;
+  /** Grows with every change of the row (a trigger): what the lists' kept answers check. */
+  version: Generated<number>;
 }
 
 export interface ParticipantsTable {

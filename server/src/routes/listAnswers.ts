@@ -1,0 +1,95 @@
+// The map lists' answers, assembled from each event's encoded JSON kept in memory: a list of 200
+// events is then a copy of 200 byte runs and the viewer's favourite flags, not 200 rows read,
+// turned into objects, serialised and encoded. An event's bytes are kept until its version moves
+// (any change of its row, in any process), so an answer is byte for byte what serialising the
+// rows afresh would give.
+import fastJson from 'fast-json-stringify';
+
+import type { PageRef, VersionedListRow } from '../store/index.js';
+import { eventObject, eventObjectSchema } from './views.js';
+
+const serializeEvent = fastJson(eventObjectSchema);
+
+const FLAG = '"is_favorite":';
+const OPEN = Buffer.from('{"list":[');
+const CLOSE = Buffer.from(']}');
+const ONE = 0x31;
+const COMMA = 0x2c;
+
+interface Encoded {
+  version: number;
+  /** The event's JSON with the favourite flag 0. */
+  bytes: Buffer;
+  /** Where the flag's digit is. */
+  flagAt: number;
+}
+
+export class ListAnswers {
+  private readonly events = new Map<number, Encoded>();
+
+  /** Bound on the events kept (some 400 bytes each); the oldest go first. */
+  constructor(private readonly maxEvents = 100_000) {}
+
+  /**
+   * The answer of one page: `load` reads the page's references and the rows of the events not
+   * kept at their version (it asks `known`); those are encoded and kept for the next answers.
+   */
+  async answer(
+    load: (
+      known: (id: number, version: number) => boolean,
+    ) => Promise<{ page: PageRef[]; rows: VersionedListRow[] }>,
+  ): Promise<Buffer> {
+    // Entries are taken when checked: keeping new ones may push old ones out meanwhile.
+    const found = new Map<number, Encoded>();
+    const { page, rows } = await load((id, version) => {
+      const e = this.events.get(id);
+      if (e?.version !== version) return false;
+      found.set(id, e);
+      return true;
+    });
+    for (const row of rows) found.set(row.id, this.keep(row));
+    return assemble(page, found);
+  }
+
+  private keep(row: VersionedListRow): Encoded {
+    const text = serializeEvent(eventObject({ ...row, is_favorite: 0 }));
+    // Every quote inside a JSON string is escaped, so the member's own text is the first match.
+    const at = text.indexOf(`,${FLAG}0,`) + 1 + FLAG.length;
+    const entry = {
+      version: row.version,
+      bytes: Buffer.from(text),
+      flagAt: Buffer.byteLength(text.slice(0, at)),
+    };
+    this.events.delete(row.id);
+    if (this.events.size >= this.maxEvents) {
+      const oldest = this.events.keys().next().value;
+      if (oldest !== undefined) this.events.delete(oldest);
+    }
+    this.events.set(row.id, entry);
+    return entry;
+  }
+}
+
+/** `{"list":[...]}` of the page with the viewer's flags. */
+function assemble(page: PageRef[], found: Map<number, Encoded>): Buffer {
+  const parts: Encoded[] = [];
+  let length = OPEN.length + CLOSE.length + Math.max(0, page.length - 1);
+  for (const ref of page) {
+    const e = found.get(ref.id);
+    if (!e) throw new Error(`event ${ref.id} was neither kept nor read`);
+    parts.push(e);
+    length += e.bytes.length;
+  }
+  const out = Buffer.allocUnsafe(length);
+  out.set(OPEN, 0);
+  let at = OPEN.length;
+  for (let i = 0; i < parts.length; i += 1) {
+    if (i > 0) out[at++] = COMMA;
+    const e = parts[i];
+    out.set(e.bytes, at);
+    if (page[i].favorite) out[at + e.flagAt] = ONE;
+    at += e.bytes.length;
+  }
+  out.set(CLOSE, at);
+  return out;
+}
