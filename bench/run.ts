@@ -18,13 +18,11 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
-import { fileURLToPath } from 'node:url';
-
-import { format, resolveConfig } from 'prettier';
 
 import { buildApp } from '../server/src/app.js';
 import { InvalidTokenError, cachedVerifier, type TokenVerifier } from '../server/src/auth.js';
 import { type StoreConfig, openStore } from '../server/src/store/index.js';
+import { writeResults } from './readme.js';
 import { BOX, RIGA, type StoreKind, buildStore } from './stores.js';
 
 const HOST = '127.0.0.1';
@@ -49,7 +47,6 @@ const CLIENT_WORKERS = Math.min(
 // Eight connections a client worker.
 const CONNECTIONS = CLIENT_WORKERS * 8;
 const TOKEN = 'bench-token';
-const HERE = path.dirname(fileURLToPath(import.meta.url));
 const AUTOCANNON = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
 
 const QUERIES: Record<'box' | 'nearest', Record<string, string>> = {
@@ -429,23 +426,6 @@ function report(rows: Row[], checks: ClientCheck[]): string[] {
   return lines;
 }
 
-const BEGIN = '<!-- results: written by bench/run.ts -->';
-const END = '<!-- end of results -->';
-
-// Formatted as the project's prettier check expects.
-async function writeReadme(lines: string[]) {
-  const file = path.join(HERE, 'README.md');
-  const text = fs.existsSync(file)
-    ? fs.readFileSync(file, 'utf8')
-    : `# Benchmarks\n\n${BEGIN}\n${END}\n`;
-  const from = text.indexOf(BEGIN);
-  const to = text.indexOf(END);
-  if (from < 0 || to < from) throw new Error('README.md lacks the results markers');
-  const updated = `${text.slice(0, from + BEGIN.length)}\n${lines.join('\n')}\n${text.slice(to)}`;
-  const config = (await resolveConfig(file)) ?? {};
-  fs.writeFileSync(file, await format(updated, { ...config, filepath: file }));
-}
-
 async function main() {
   if (SIZES.length === 0) throw new Error('BENCH_SIZES holds no size between 1 and 2000000');
   if (STORES.length === 0) throw new Error('BENCH_STORES names neither sqlite nor postgres');
@@ -467,7 +447,7 @@ async function main() {
   }
   const lines = ['### Machine', '', ...header, '', '### Figures', '', ...report(rows, checks)];
   console.log(`\n${lines.join('\n')}`);
-  await writeReadme(lines);
+  await writeResults('service', lines);
 }
 
 if (cluster.isWorker) {

@@ -51,7 +51,10 @@ export interface EventInput {
 }
 
 export type UserRow = Omit<UsersTable, 'id'> & { id: number };
-export type EventRow = Omit<EventsTable, 'id' | 'participant_count' | 'cell' | 'zkey' | 'version'> & {
+export type EventRow = Omit<
+  EventsTable,
+  'id' | 'participant_count' | 'cell' | 'zkey' | 'version'
+> & {
   id: number;
   participant_count: number;
 };
