@@ -10,4 +10,4 @@ export const socialSignIn: Readonly<Record<SocialProvider, SocialSignInAdapter>>
 };
 
 export { SocialSignInHost } from './SocialSignInHost';
-export type { SocialProvider, SocialSignInAdapter } from './types';
+export { SIGNED_IN, type SocialProvider, type SocialSignInAdapter } from './types';

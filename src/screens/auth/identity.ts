@@ -90,6 +90,10 @@ export const identity = {
   async signInWithProvider(credential: ProviderCredential): Promise<User> {
     return (await signInWithCredential(auth(), credentialOf(credential))).user;
   },
+  /** For a platform flow that signs in by itself (the browser's popup): it gets the instance. */
+  signInThrough<T>(flow: (instance: Auth) => Promise<T>): Promise<T> {
+    return flow(auth());
+  },
   currentUser(): User | null {
     return auth().currentUser;
   },

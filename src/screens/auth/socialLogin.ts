@@ -1,5 +1,5 @@
 import { debugLog } from '@/app/debugLog';
-import { socialSignIn, type SocialProvider } from '@/platform/socialSignIn';
+import { SIGNED_IN, socialSignIn, type SocialProvider } from '@/platform/socialSignIn';
 
 import { identity } from './identity';
 
@@ -13,7 +13,7 @@ export async function socialLogin(provider: SocialProvider): Promise<SocialOutco
   try {
     const credential = await socialSignIn[provider].signIn();
     if (!credential) return 'cancelled';
-    await identity.signInWithProvider(credential);
+    if (credential !== SIGNED_IN) await identity.signInWithProvider(credential);
     return 'signedIn';
   } catch (error) {
     debugLog(`${provider} sign-in failed`, error);

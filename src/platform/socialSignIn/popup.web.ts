@@ -1,0 +1,60 @@
+import {
+  browserPopupRedirectResolver,
+  FacebookAuthProvider,
+  GoogleAuthProvider,
+  signInWithPopup,
+  TwitterAuthProvider,
+  type AuthProvider,
+} from 'firebase/auth';
+
+import { identity } from '@/screens/auth/identity';
+
+import { devSignIn, devSignInEnabled } from './devProvider';
+import { SIGNED_IN, type SocialProvider, type SocialSignInAdapter } from './types';
+
+function providerOf(provider: SocialProvider): AuthProvider {
+  switch (provider) {
+    case 'facebook': {
+      const facebook = new FacebookAuthProvider();
+      facebook.addScope('public_profile');
+      facebook.addScope('email');
+      return facebook;
+    }
+    case 'google':
+      return new GoogleAuthProvider();
+    case 'twitter':
+      return new TwitterAuthProvider();
+  }
+}
+
+// The user closed the popup, or a second one replaced it: a cancel, not a failure.
+const CANCELLED = new Set([
+  'auth/popup-closed-by-user',
+  'auth/cancelled-popup-request',
+  'auth/user-cancelled',
+]);
+
+/**
+ * The identity service's own browser sign-in: a popup of the provider, which signs the user in
+ * by itself. The popup's script is loaded only now, from the identity service's servers.
+ */
+export async function popupSignIn(provider: SocialProvider): Promise<typeof SIGNED_IN | null> {
+  try {
+    await identity.signInThrough((auth) =>
+      signInWithPopup(auth, providerOf(provider), browserPopupRedirectResolver),
+    );
+    return SIGNED_IN;
+  } catch (error) {
+    const code = (error as { code?: unknown } | null)?.code;
+    if (typeof code === 'string' && CANCELLED.has(code)) return null;
+    throw error;
+  }
+}
+
+/**
+ * A provider's button in the browser: the local stack's development provider where the build
+ * allows it, else the identity service's popup.
+ */
+export function browserSignIn(provider: SocialProvider): SocialSignInAdapter {
+  return { signIn: () => (devSignInEnabled() ? devSignIn(provider) : popupSignIn(provider)) };
+}
