@@ -55,6 +55,14 @@ test('the search hub: focus shows today’s events, "conc" keeps the names that 
   expect(names).not.toContain(`Pottery ${tag}`);
   for (const name of names) expect(name.toUpperCase()).toContain('CONC');
 
+  // Mode and text outlive a visit to an event.
+  await visible(page, 'event-row-0').click();
+  await expect(page.getByText(names[0].toUpperCase(), { exact: true })).toBeVisible();
+  await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
+  await expect(page.getByTestId('search-field')).toHaveValue('conc');
+  await expect.poll(() => rowNames(page)).toEqual(names);
+  await expect(page.getByTestId('category-grid')).toBeHidden();
+
   await page.getByTestId('search-field').fill(`crete walk ${tag}`);
   await expect.poll(() => rowNames(page)).toEqual([`conCRETE walk ${tag}`]);
   await page.getByTestId('search-field').fill(`zz-nothing-${tag}`);
