@@ -576,6 +576,41 @@ describe('joining, leaving and favourites', () => {
   });
 });
 
+describe('deleting an event', () => {
+  it('leaves no participation, favourite or cleared-history row behind', async () => {
+    const t = await freshApp();
+    const [owner, guest] = await createAccounts(2, 'deleted');
+    const id = await createEvent(t.app, owner.token, { date: day(1) });
+    for (const u of [owner, guest]) {
+      await post(t.app, '/event_join', { token: u.token, event_id: id });
+      await post(t.app, '/add_favorite', { token: u.token, event_id: id });
+    }
+    // Over, and cleared from the guest's history: a hidden-history row.
+    t.shiftClock(3 * 86_400_000);
+    await post(t.app, '/clear_history', { token: guest.token, extended: 1 });
+    const rows = async () => {
+      const counts = [];
+      for (const table of ['participants', 'favorites', 'hidden_history'] as const) {
+        const found = await t.store.db
+          .selectFrom(table)
+          .select('event_id')
+          .where('event_id', '=', id)
+          .execute();
+        counts.push(found.length);
+      }
+      return counts;
+    };
+    assert.deepEqual(await rows(), [2, 2, 1]);
+
+    const res = await post(t.app, '/remove_event', { token: owner.token, event_id: id });
+    assert.equal(res.status, 200);
+    assert.deepEqual(await rows(), [0, 0, 0]);
+    const again = await post(t.app, '/remove_event', { token: owner.token, event_id: id });
+    assert.equal(again.status, 404);
+    t.shiftClock(0);
+  });
+});
+
 describe('history', () => {
   it('lists past events the user took part in, newest first, until cleared', async () => {
     const t = await freshApp();
