@@ -98,9 +98,9 @@ test('MyEvents lists an own event with its attendance; it is opened, updated and
   const stored = await getAs('/event_item', token, { event_id: id });
   expect(stored.data).toMatchObject({ name: renamed, status: 1, attendees: '30' });
 
-  // The list keeps its rows until it is loaded again.
-  await page.reload();
-  await openMyEventsEntry(page, 'MyEvents');
+  // The list keeps its rows until it is pulled (on the web: its reload control).
+  await expect(shown(page, 'event-row-0')).not.toContainText('(moved)');
+  await shown(page, 'list-reload').click();
   await expect(shown(page, 'event-row-0')).toContainText(renamed);
 
   await shown(page, 'event-row-0').click();
@@ -118,6 +118,8 @@ test('an empty form is kept as a draft; the draft gets a place and the rest, and
   const account = await createAccount('drafter');
   await signIn(page, account);
   await expect(page.getByText('Featured this week')).toBeVisible();
+  await openMyEventsEntry(page, 'Drafts');
+  await expect(shown(page, 'count-line')).toHaveText('0 events found');
   await openMyEventsEntry(page, 'CreateEvent');
 
   await expect(shown(page, 'form-publish')).toHaveCount(0);
@@ -126,7 +128,10 @@ test('an empty form is kept as a draft; the draft gets a place and the rest, and
   await shown(page, 'draft-popup-button').click();
   await expect(shown(page, 'list-title-text').filter({ hasText: 'Upcoming events' })).toBeVisible();
 
+  // The drafts list, shown before, keeps its rows until it is pulled.
   await openMyEventsEntry(page, 'Drafts');
+  await expect(shown(page, 'count-line')).toHaveText('0 events found');
+  await shown(page, 'list-reload').click();
   await expect(shown(page, 'count-line')).toHaveText('1 events found');
   await shown(page, 'event-row-0').click();
   await expect(page.getByText('EVENT NAME', { exact: true })).toBeVisible();

@@ -1,5 +1,11 @@
+import { categories } from '@/api';
+import { Localizer } from '@/i18n/Localizer';
+import { lv } from '@/i18n/lv';
+
 import {
   attendeesEditable,
+  categoryOptions,
+  languageOptions,
   freeEnabled,
   INITIAL_VALUES,
   isComplete,
@@ -170,5 +176,29 @@ describe('loading a stored event', () => {
 
   it('fails on an answer without an event', () => {
     expect(() => valuesFromAnswer({})).toThrow();
+  });
+});
+
+describe('select options', () => {
+  afterEach(() => Localizer.setLanguage('en'));
+
+  it('are named in the language in use when the form is drawn', () => {
+    Localizer.setLanguage('en');
+    expect(categoryOptions().map((o) => o.label)).toEqual([
+      'Sports',
+      'Business',
+      'Education',
+      'Culture',
+      'Social',
+    ]);
+    Localizer.setLanguage('lv');
+    expect(categoryOptions().map((o) => [o.label, o.value])).toEqual(
+      categories.map((c) => [lv[c.name], c.id]),
+    );
+    expect(languageOptions()).toEqual([
+      { label: lv.latvian, value: 'lv' },
+      { label: lv.russian, value: 'ru' },
+      { label: lv.english, value: 'en' },
+    ]);
   });
 });
