@@ -51,25 +51,50 @@ function RegionEvents({
   return null;
 }
 
-// The browser's position as a dot, reported up for the my-location button.
-function UserLocation({ onFound }: { onFound: (at: [number, number]) => void }) {
+type Following = { current: boolean };
+
+// The browser's position as a dot, reported up for the my-location button. While `following`,
+// the map keeps the position in its centre; a move of any other cause (the user's drag, the
+// screen's camera) ends that until the my-location button starts it again.
+function UserLocation({
+  onFound,
+  following,
+}: {
+  onFound: (at: [number, number]) => void;
+  following: Following;
+}) {
   const map = useMap();
   const [at, setAt] = useState<[number, number] | null>(null);
   useEffect(() => {
+    let ownMove = false;
     const found = (event: { latlng: { lat: number; lng: number } }) => {
       const next: [number, number] = [event.latlng.lat, event.latlng.lng];
       setAt(next);
       onFound(next);
+      if (!following.current) return;
+      ownMove = true;
+      try {
+        map.panTo(next);
+      } finally {
+        ownMove = false;
+      }
     };
-    map.on('locationfound', found);
+    const moved = () => {
+      if (!ownMove) following.current = false;
+    };
     // A refused or failing position simply shows no dot.
-    map.on('locationerror', () => undefined);
+    const failed = () => undefined;
+    map.on('locationfound', found);
+    map.on('locationerror', failed);
+    map.on('movestart', moved);
     map.locate({ watch: true, setView: false });
     return () => {
       map.stopLocate();
       map.off('locationfound', found);
+      map.off('locationerror', failed);
+      map.off('movestart', moved);
     };
-  }, [map, onFound]);
+  }, [map, onFound, following]);
   return at ? (
     <CircleMarker
       center={at}
@@ -95,6 +120,8 @@ export function MapView({
   const map = useRef<LeafletMap | null>(null);
   const [ready, setReady] = useState(false);
   const [userAt, setUserAt] = useState<[number, number] | null>(null);
+  // A map that opens on a region of the screen's shows that region; one without follows the user.
+  const following = useRef(!initialRegion);
   // The start view is fixed when the map is created; later regions go through useRegionSync.
   const [start] = useState(() =>
     initialRegion
@@ -165,7 +192,7 @@ export function MapView({
           onRegionChangeComplete={onRegionChangeComplete}
           onPress={onPress}
         />
-        {showsUserLocation ? <UserLocation onFound={setUserAt} /> : null}
+        {showsUserLocation ? <UserLocation onFound={setUserAt} following={following} /> : null}
         <MapInteractiveContext.Provider value={interactive}>
           {children}
         </MapInteractiveContext.Provider>
@@ -176,9 +203,11 @@ export function MapView({
           accessibilityRole="button"
           accessibilityLabel="My location"
           style={styles.myLocation}
-          onPress={() =>
-            map.current?.flyTo(userAt, Math.max(map.current.getZoom(), MY_LOCATION_ZOOM))
-          }
+          onPress={() => {
+            map.current?.flyTo(userAt, Math.max(map.current.getZoom(), MY_LOCATION_ZOOM));
+            // After the flight has started: its own movestart must not end the following.
+            following.current = true;
+          }}
         >
           <FontAwesome name="location-arrow" size={20} color="#1A73E8" />
         </Pressable>
