@@ -24,6 +24,7 @@ jest.mock('@/platform/location', () => ({
 }));
 // The dialog hands over the value a test gave its field; the real dialogs are tested on their own.
 const mockPicked: Record<string, string> = {};
+const mockDialogs: Record<string, { minimum?: string; maximum?: string }> = {};
 jest.mock('@/platform/datePicker', () => {
   const { createElement } = jest.requireActual('react');
   const { Pressable } = jest.requireActual('react-native');
@@ -32,9 +33,11 @@ jest.mock('@/platform/datePicker', () => {
     DatePickerDialog: (props: {
       visible: boolean;
       testID: string;
+      minimum?: string;
+      maximum?: string;
       onConfirm: (v: string) => void;
     }) =>
-      props.visible
+      (mockDialogs[props.testID] = props) && props.visible
         ? createElement(Pressable, {
             testID: `${props.testID}-confirm`,
             onPress: () => props.onConfirm(mockPicked[props.testID]),
@@ -171,6 +174,15 @@ describe('CreateEvent', () => {
     expect(api.updateEvent).toHaveBeenCalledWith('token-1', 77, ...published);
     expect(api.joinEvent).toHaveBeenLastCalledWith('token-1', 77);
     expect(screen.getByText('Event published')).toBeTruthy();
+  });
+
+  it('offers days from today to 6016-06-01, and times without bounds', async () => {
+    await render(<CreateEvent />);
+    expect(mockDialogs['form-date-picker']).toMatchObject({
+      minimum: '2026-12-24',
+      maximum: '6016-06-01',
+    });
+    expect(mockDialogs['form-start-time-picker'].minimum).toBeUndefined();
   });
 
   it('keeps a half-filled form until "Cancel", which empties it and leads to MyEvents', async () => {

@@ -31,6 +31,14 @@ jest.mock('@/platform/location', () => ({
   hasLocationPermission: jest.fn(async () => true),
   getCurrentPosition: jest.fn(async () => ({ latitude: 1, longitude: 1 })),
 }));
+const mockDialogs: Record<string, { minimum?: string; maximum?: string }> = {};
+jest.mock('@/platform/datePicker', () => ({
+  today: () => '2026-12-24',
+  DatePickerDialog: (props: { testID: string; minimum?: string; maximum?: string }) => {
+    mockDialogs[props.testID] = props;
+    return null;
+  },
+}));
 jest.mock('@/api/ServiceApi', () => {
   const api = {
     getSingleEvent: jest.fn(),
@@ -108,8 +116,12 @@ describe('the upcoming event editor', () => {
     expect(screen.getByTestId('form-nolimit').props.accessibilityState).toMatchObject({
       checked: true,
     });
-    // The attendees texts are fixed English in the stored editors.
+    // The attendees texts are fixed English in the stored editors, and past days can be chosen.
     expect(screen.getByText('no limit')).toBeTruthy();
+    expect(mockDialogs['form-date-picker']).toMatchObject({
+      minimum: '2016-05-01',
+      maximum: '6016-06-01',
+    });
     await press('form-update');
     expect(api.updateEvent).toHaveBeenCalledWith('token-1', 42, ...untouched, 1);
     expect(screen.getByText('Event published')).toBeTruthy();
