@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { dayTitle, get, publishOn, serviceDay } from './findingSupport';
-import { createAccount, signIn, tokenOf } from './support';
+import { createAccount, post, signIn, tokenOf } from './support';
 
 // The browser's position is Riga (the config's), where the demo events are.
 
@@ -188,4 +188,30 @@ test('the history lists the demo account’s past events and "Clear history" emp
   await visible(page, 'clear-history').click();
   await expect(visible(page, 'count-line')).toHaveText('0 events found');
   await expect(visible(page, /^event-row-/)).toHaveCount(0);
+});
+
+test('an event unmarked in its saved detail stays listed until the list is reloaded', async ({
+  page,
+}) => {
+  const account = await createAccount('keeper');
+  const token = await tokenOf(account);
+  const name = `Lighthouse tour ${Date.now()}`;
+  const id = await publishOn(token, { name, day: serviceDay(4), start: '12:00' });
+  await post('/add_favorite', token, { event_id: id });
+
+  await signIn(page, account);
+  await expect(page.getByTestId('discover-search')).toBeVisible();
+  await openMyEventsEntry(page, 'SavedEvents');
+  await expect(visible(page, 'count-line')).toHaveText('1 events found');
+  await visible(page, 'event-row-0').click();
+  const detailHeart = visible(page, `heart-${id}`);
+  await expect(detailHeart).toHaveAttribute('aria-label', 'heart');
+  await detailHeart.click();
+  await expect(detailHeart).toHaveAttribute('aria-label', 'heart-o');
+  await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
+
+  await expect(visible(page, 'count-line')).toHaveText('1 events found');
+  expect(await rowNames(page)).toEqual([name]);
+  await visible(page, 'list-reload').click();
+  await expect(visible(page, 'count-line')).toHaveText('0 events found');
 });
