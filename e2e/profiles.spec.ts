@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 
+import { choosePicture, jpegFixture, userInfo } from './accountsSupport';
 import { expectInside, openFromMainMenu, ownId, serviceGet, tryPassword } from './profileSupport';
 import { createAccount, post, publishEvent, signIn, tokenOf } from './support';
 
@@ -134,4 +135,61 @@ test.describe('settings', () => {
       401,
     );
   });
+});
+
+test('the own profile: Close keeps typed values on screen only; Save shows what the service holds', async ({
+  page,
+}) => {
+  const account = await createAccount('editor');
+  const token = await tokenOf(account);
+  await post('/update_user_data', token, {
+    name: 'Kai',
+    lastname: 'Tamm',
+    age: '30',
+    description: 'Before',
+    user_location_name: 'Riga, Latvia',
+    user_location_coordinates: { lat: 56.9496, lng: 24.1052 },
+  });
+  await signIn(page, account);
+  await openFromMainMenu(page, 'Profile');
+  await expect(page.getByTestId('profile-name')).toHaveValue('Kai');
+  await expect(page.getByTestId('profile-location')).toHaveValue('Riga, Latvia');
+  for (const list of ['going', 'created', 'starred']) {
+    await expect(page.getByTestId(`profile-${list}`)).toContainText('Nothing found');
+  }
+  const before = await page.getByTestId('profile-picture').locator('img').getAttribute('src');
+  expect(before).toContain('/get_user_image?token=');
+  const picture = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer());
+  const defaultPicture = await picture(before!);
+
+  // Typed, then closed: shown, not sent.
+  await page.getByTestId('profile-edit').click();
+  await page.getByTestId('profile-name').fill('Kaija');
+  await page.getByTestId('profile-close').click();
+  await expect(page.getByTestId('profile-name')).toHaveValue('Kaija');
+  await expect(page.getByTestId('profile-going')).toBeVisible();
+  expect((await userInfo(token))?.name).toBe('Kai');
+
+  await page.getByTestId('profile-edit').click();
+  await expect(page.getByTestId('profile-city-input')).toHaveValue('Riga, Latvia');
+  await page.getByTestId('profile-age').fill(' 31 ');
+  await page.getByTestId('profile-city-input').fill('Tartu');
+  await page.getByTestId('profile-city-suggestion-0').click();
+  await expect(page.getByTestId('profile-city-input')).toHaveValue(/Tartu/);
+  await choosePicture(page, 'profile-picker-button', await jpegFixture());
+  await expect(page.getByTestId('profile-picture').locator('img')).toHaveAttribute('src', /^blob:/);
+  await page.getByTestId('profile-save').click();
+
+  // Back in display mode with the service's values: the age as it stored it, the new city,
+  // the stored picture under a new address.
+  await expect(page.getByTestId('profile-going')).toBeVisible();
+  await expect(page.getByTestId('profile-age')).toHaveValue('31');
+  await expect(page.getByTestId('profile-name')).toHaveValue('Kaija');
+  await expect(page.getByTestId('profile-location')).toHaveValue(/Tartu/);
+  const held = await userInfo(token);
+  expect(held).toMatchObject({ name: 'Kaija', user_location_name: expect.stringMatching(/Tartu/) });
+  const after = await page.getByTestId('profile-picture').locator('img').getAttribute('src');
+  expect(after).toContain('/get_user_image?token=');
+  expect(after).not.toBe(before);
+  expect((await picture(after!)).equals(defaultPicture)).toBe(false);
 });

@@ -84,6 +84,8 @@ export const en = {
   myCreatedEvents: 'My created events',
   starredPeople: 'Starred people',
   saveProfile: 'Save profile',
+  // Own profile: the spoken name of the edit icon
+  editProfile: 'Edit profile',
   name: 'Name',
   lastname: 'Last name',
   age: 'Age',

@@ -85,6 +85,8 @@ export const lv: TranslationTable = {
   myCreatedEvents: 'Mani izveidotie pasākumi',
   starredPeople: 'Atzīmētie cilvēki',
   saveProfile: 'Saglabāt profilu',
+  // Own profile: the spoken name of the edit icon
+  editProfile: 'Rediģēt profilu',
   name: 'Vārds',
   lastname: 'Uzvārds',
   age: 'Vecums',

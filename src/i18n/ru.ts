@@ -85,6 +85,8 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   myCreatedEvents: 'Созданные мной события',
   starredPeople: 'Отмеченные люди',
   saveProfile: 'Сохранить профиль',
+  // Own profile: the spoken name of the edit icon
+  editProfile: 'Редактировать профиль',
   name: 'Имя',
   lastname: 'Фамилия',
   age: 'Возраст',

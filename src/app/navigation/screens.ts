@@ -18,6 +18,7 @@ import { MyEvents } from '@/screens/events/MyEvents';
 import { SingleEventDraft } from '@/screens/events/SingleEventDraft';
 import { SingleEventUpcoming } from '@/screens/events/SingleEventUpcoming';
 import { SingleEvent, SingleEventHistory, SingleEventSaved } from '@/screens/discover/SingleEvent';
+import { Profile } from '@/screens/profile/Profile';
 import { Settings } from '@/screens/profile/Settings';
 import { UserDetail } from '@/screens/profile/UserDetail';
 
@@ -48,7 +49,7 @@ export const screens: Record<RouteName, ScreenEntry> = {
   MapSearch: { component: MapSearch, header: rightOnly('discover') },
   SingleUserDiscover: { component: UserDetail, header: userNamed },
 
-  Profile: { component: Placeholder, header: both('profile') },
+  Profile: { component: Profile, header: both('profile') },
   Settings: { component: Settings, header: both('settings') },
   MyEvents: { component: MyEvents, header: both('myEvents') },
   SingleEventUpcoming: { component: SingleEventUpcoming, header: eventNamed },

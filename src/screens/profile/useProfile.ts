@@ -1,0 +1,130 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { ServiceApi, userPictureUrl, type Id } from '@/api';
+import { debugLog } from '@/app/debugLog';
+import type { AppNavigation } from '@/app/navigation/routes';
+import { useAlive } from '@/components/useAlive';
+import type { PlaceDetails, PlaceSuggestion } from '@/platform/places';
+import { isNoToken, useFreshToken } from '@/screens/auth/freshToken';
+import { tokenOrLeave } from '@/screens/auth/identity';
+
+import {
+  isPictureAddress,
+  profileFromAnswer,
+  updateUserFields,
+  type ProfileLists,
+  type ProfileValues,
+} from './profileRequest';
+import { chosenCity } from './registerRequest';
+
+const api = new ServiceApi();
+
+const EMPTY: ProfileValues & ProfileLists = {
+  name: '',
+  lastname: '',
+  age: '',
+  description: '',
+  user_location_name: null,
+  user_location_coordinates: '',
+  profile_image: '',
+  iamgoing: [],
+  myevents: [],
+  friends: [],
+};
+
+/**
+ * The own profile: loaded when shown, edited in place, saved, then loaded again so that the
+ * screen shows what the service holds. Closing edit mode keeps the typed values on screen only.
+ */
+export function useProfile() {
+  const navigation = useNavigation<AppNavigation>();
+  const { withToken } = useFreshToken();
+  const alive = useAlive();
+  const [loading, setLoading] = useState(true);
+  const [token, setToken] = useState('');
+  const [values, setValues] = useState(EMPTY);
+  const [editable, setEditable] = useState(false);
+
+  const fetchProfile = async (currentToken: string) => {
+    const answer = await api.getUser(currentToken, null, 1);
+    if (!alive.current) return;
+    setToken(currentToken);
+    setValues(profileFromAnswer(answer, userPictureUrl(currentToken)));
+    setLoading(false);
+  };
+
+  useEffect(() => {
+    (async () => {
+      try {
+        await withToken(fetchProfile);
+      } catch (error) {
+        // The loading view stays; the drawer icons still lead away.
+        if (!isNoToken(error)) debugLog('error: profile: loading failed', error);
+      }
+    })().catch((error) => debugLog('error: profile: first show failed', error));
+    // First show only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const set =
+    <K extends keyof ProfileValues>(key: K) =>
+    (value: ProfileValues[K]) =>
+      setValues((v) => ({ ...v, [key]: value }));
+
+  const choosePicture = (base64: string) => {
+    if (base64) set('profile_image')(base64);
+  };
+
+  const chooseCity = (suggestion: PlaceSuggestion, details: PlaceDetails) =>
+    setValues((v) => ({ ...v, ...chosenCity(suggestion, details) }));
+
+  const save = async () => {
+    const sent = values;
+    setLoading(true);
+    try {
+      await withToken((current) => api.updateUser(current, ...updateUserFields(sent)));
+    } catch (error) {
+      // The loading view stays; the edits are not sent again.
+      if (!isNoToken(error)) debugLog('error: profile: saving failed', error);
+      return;
+    }
+    if (!alive.current) return;
+    setEditable(false);
+    setLoading(false);
+    try {
+      // After a new picture, a renewed token gives the picture a new address, so no image cache
+      // can keep showing the old one.
+      const renew = !isPictureAddress(sent.profile_image);
+      const current = await tokenOrLeave(navigation, renew);
+      if (current) await fetchProfile(current);
+    } catch (error) {
+      debugLog('error: profile: loading after the save failed', error);
+    }
+  };
+
+  const openEvent = (id: Id | undefined, name: string | undefined) => {
+    if (id !== undefined) navigation.navigate('SingleEvent', { id, name });
+  };
+  const openPerson = (id: Id | undefined, name: string | undefined) => {
+    if (id !== undefined) navigation.navigate('SingleUserDiscover', { id, name });
+  };
+
+  return {
+    loading,
+    token,
+    values,
+    editable,
+    edit: () => setEditable(true),
+    close: () => setEditable(false),
+    setName: set('name'),
+    setLastname: set('lastname'),
+    setAge: set('age'),
+    setDescription: set('description'),
+    choosePicture,
+    chooseCity,
+    save,
+    openEvent,
+    openPerson,
+  };
+}
