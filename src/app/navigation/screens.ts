@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 
 import { ForgotPassword } from '@/screens/auth/ForgotPassword';
 import { LogIn } from '@/screens/auth/LogIn';
-import { Placeholder } from '@/screens/Placeholder';
 import { Register } from '@/screens/profile/Register';
 import { RegisterOptional } from '@/screens/profile/RegisterOptional';
 import { CategoryList } from '@/screens/discover/CategoryList';
@@ -34,7 +33,7 @@ const rightOnly = (key: TranslationKey): HeaderKind => ({ kind: 'title', key, ic
 const eventNamed: HeaderKind = { kind: 'named', fallback: 'Event Name' };
 const userNamed: HeaderKind = { kind: 'named', fallback: 'User Name' };
 
-// Each route's screen and header. Screens not built yet show their route name.
+// Each route's screen and header.
 export const screens: Record<RouteName, ScreenEntry> = {
   LogIn: { component: LogIn, header: { kind: 'none' } },
   Register: { component: Register, header: { kind: 'registration' } },
