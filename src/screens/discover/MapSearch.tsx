@@ -92,5 +92,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   suggestions: { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-  cardLayer: { position: 'absolute', left: 12, right: 12, bottom: 24, zIndex: 1001 },
+  // Clear of the map's own buttons at the bottom right.
+  cardLayer: { position: 'absolute', left: 12, right: 64, bottom: 24, zIndex: 1001 },
 });
