@@ -198,6 +198,7 @@ export function EventForm({ variant, values, onChange, picker, buttons }: Props)
             {hasPlace(place) ? (
               <SmallMap
                 testID="form-location"
+                accessibilityLabel={`${t('location')}: ${values.location_name}`}
                 coordinate={toCoordinate(place)}
                 onPress={() => picker.setModalVisible(true)}
               />

@@ -25,6 +25,8 @@ type PlaceMapProps = {
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** What a screen reader announces for the tappable map. */
+  accessibilityLabel?: string;
 };
 
 // The map only shows the place; the whole of it is one button.
@@ -33,10 +35,17 @@ function StillMap({
   onPress,
   style,
   testID,
+  accessibilityLabel,
   marker,
 }: PlaceMapProps & { marker?: { title?: string } }) {
   return (
-    <Pressable style={style} onPress={onPress} testID={testID} accessibilityRole="button">
+    <Pressable
+      style={style}
+      onPress={onPress}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+    >
       <View style={styles.still}>
         <MapView
           testID={`${testID}-map`}
