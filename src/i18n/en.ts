@@ -163,6 +163,7 @@ export const en = {
   addToCalendar: 'Add to calendar',
   linkCopied: 'Link copied',
   calendarFailed: 'The calendar file could not be made',
+  shareFailed: 'The link could not be shared',
 } satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;

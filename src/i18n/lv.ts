@@ -164,4 +164,5 @@ export const lv: TranslationTable = {
   addToCalendar: 'Pievienot kalendāram',
   linkCopied: 'Saite nokopēta',
   calendarFailed: 'Kalendāra failu neizdevās izveidot',
+  shareFailed: 'Saiti neizdevās kopīgot',
 };

@@ -163,4 +163,5 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   addToCalendar: 'Добавить в календарь',
   linkCopied: 'Ссылка скопирована',
   calendarFailed: 'Не удалось создать файл календаря',
+  shareFailed: 'Не удалось поделиться ссылкой',
 };

@@ -3,6 +3,7 @@
 import { getApp, getApps, initializeApp } from 'firebase/app';
 import type { MessagePayload } from 'firebase/messaging';
 
+import { debugLog } from '@/app/debugLog';
 import { settings } from '@/settings';
 
 import type { Messaging, PushMessage } from './types';
@@ -12,7 +13,11 @@ const WORKER = '/push-worker.js';
 type Sdk = typeof import('firebase/messaging');
 let loaded: Promise<{ sdk: Sdk; instance: ReturnType<Sdk['getMessaging']> } | null> | undefined;
 
+const enabled = settings.webPushKey !== '' && typeof Notification !== 'undefined';
+
 function load() {
+  // Without a push key the SDK is never started: it would refuse the configuration.
+  if (!enabled) return Promise.resolve(null);
   loaded ??= (async () => {
     const sdk = await import('firebase/messaging');
     if (!(await sdk.isSupported())) return null;
@@ -32,9 +37,11 @@ const read = (p: MessagePayload): PushMessage => ({
 function later(subscribe: (m: NonNullable<Awaited<ReturnType<typeof load>>>) => () => void) {
   let unsubscribe: (() => void) | undefined;
   let cancelled = false;
-  void load().then((m) => {
-    if (m && !cancelled) unsubscribe = subscribe(m);
-  });
+  load()
+    .then((m) => {
+      if (m && !cancelled) unsubscribe = subscribe(m);
+    })
+    .catch((error) => debugLog('browser push is unavailable', error));
   return () => {
     cancelled = true;
     unsubscribe?.();
@@ -51,7 +58,7 @@ function foreground(listener: (m: PushMessage) => void, withNotification: boolea
 
 export const messaging: Messaging = {
   platform: 'web',
-  enabled: settings.webPushKey !== '' && typeof Notification !== 'undefined',
+  enabled,
   async hasPermission() {
     return Notification.permission === 'granted';
   },

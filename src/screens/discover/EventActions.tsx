@@ -42,6 +42,7 @@ export function EventActions({ event }: { event: CalendarEvent }) {
       if (outcome === 'copied') showLongToast(Localizer.t('linkCopied'));
     } catch (error) {
       debugLog('sharing the event failed', error);
+      showLongToast(Localizer.t('shareFailed'));
     }
   };
 
