@@ -29,6 +29,24 @@ const stores = ['sqlite'];
 if (process.env.TEST_DATABASE_URL) stores.push('postgres');
 else console.log('TEST_DATABASE_URL is not set: the PostgreSQL run is skipped.');
 
+// The PostgreSQL schemas of one run share a prefix and are dropped when the run has ended.
+const runId = `r${Date.now().toString(36)}${process.pid.toString(36)}`;
+
+async function dropSchemasOfRun() {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+  await client.connect();
+  try {
+    const { rows } = await client.query('select nspname from pg_namespace where nspname like $1', [
+      `t\\_${runId}\\_%`,
+    ]);
+    for (const { nspname } of rows)
+      await client.query(`DROP SCHEMA IF EXISTS "${nspname}" CASCADE`);
+  } finally {
+    await client.end();
+  }
+}
+
 let failed = false;
 for (const store of stores) {
   const dir = mkdtempSync(join(tmpdir(), `kolvenda-server-${store}-`));
@@ -43,12 +61,14 @@ for (const store of stores) {
         ...process.env,
         NODE_ENV: 'test',
         KOLVENDA_TEST_STORE: store,
+        KOLVENDA_TEST_RUN: runId,
         KOLVENDA_TEST_TMP: dir,
         FIREBASE_AUTH_EMULATOR_HOST: process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099',
       },
     },
   );
   rmSync(dir, { recursive: true, force: true });
+  if (store === 'postgres') await dropSchemasOfRun();
   if (run.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);

@@ -60,13 +60,18 @@ export async function testStore(): Promise<TestStore> {
   if (STORE_KIND === 'postgres') {
     const url = process.env.TEST_DATABASE_URL;
     if (!url) throw new Error('KOLVENDA_TEST_STORE=postgres needs TEST_DATABASE_URL');
-    const schema = `t_${unique()}`;
+    // Under the test runner the schemas of a run are dropped together once it has ended: a drop
+    // while another test file migrates makes that file's catalog scan (every schema's tables)
+    // fail with "schema does not exist".
+    const run = process.env.KOLVENDA_TEST_RUN;
+    const schema = run ? `t_${run}_${unique()}` : `t_${unique()}`;
     const store = await openStore({ kind: 'postgres', url, schema });
     return {
       store,
       schema,
       async cleanup() {
         await store.close();
+        if (run) return;
         const client = new pg.Client({ connectionString: url });
         await client.connect();
         await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
