@@ -87,6 +87,12 @@ describe('delete_user', () => {
     }
     await post(t.app, '/add_favorite', { token: leaver.token, event_id: theirs });
     assert.equal(await count(other.token, theirs), 3);
+    const device = await post(t.app, '/register_device', {
+      token: leaver.token,
+      device_token: 'leaver-device-1',
+      platform: 'web',
+    });
+    assert.equal(device.status, 200);
 
     const res = await post(t.app, '/delete_user', { token: leaver.token });
     assert.equal(res.status, 200);
@@ -134,10 +140,11 @@ describe('delete_user', () => {
       db.selectFrom('favorites').select('user_id').where('user_id', '=', leaverId).execute(),
       db.selectFrom('hidden_history').select('user_id').where('user_id', '=', leaverId).execute(),
       db.selectFrom('events').select('id').where('creator_id', '=', leaverId).execute(),
+      db.selectFrom('devices').select('user_id').where('user_id', '=', leaverId).execute(),
     ]);
     assert.deepEqual(
       left.map((rows) => rows.length),
-      [0, 0, 0, 0, 0, 0],
+      [0, 0, 0, 0, 0, 0, 0],
     );
     const closed = await db.selectFrom('closed_accounts').selectAll().execute();
     assert.ok(!JSON.stringify(closed).includes(leaver.uid), 'the uid is kept only as a hash');
