@@ -61,7 +61,8 @@ describe('either-or fields', () => {
     ${'1'}    | ${false} | ${true}       | ${false}
     ${''}     | ${true}  | ${false}      | ${true}
     ${'40'}   | ${true}  | ${false}      | ${false}
-    ${null}   | ${true}  | ${false}      | ${false}
+    ${null}   | ${true}  | ${false}      | ${true}
+    ${0}      | ${false} | ${true}       | ${false}
   `(
     'attendees "$attendees" with no limit $nolimit: field $fieldEditable, box $boxEnabled',
     ({ attendees, nolimit, fieldEditable, boxEnabled }) => {

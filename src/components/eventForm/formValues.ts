@@ -66,11 +66,13 @@ export function isComplete(v: FormValues): boolean {
 }
 
 // Either a number or its box: the field is locked while the box is ticked, and the box while the
-// field holds anything.
+// field holds anything. A loaded null (the service's "no limit" / "free") shows as the empty field,
+// so it counts as empty: otherwise the ticked box and the locked field would hold each other fast.
+const isEmpty = (value: Loose) => value === '' || value === null;
 export const attendeesEditable = (v: FormValues) => !v.nolimit;
-export const noLimitEnabled = (v: FormValues) => v.attendees === '';
+export const noLimitEnabled = (v: FormValues) => isEmpty(v.attendees);
 export const priceEditable = (v: FormValues) => !v.free;
-export const freeEnabled = (v: FormValues) => v.price === '';
+export const freeEnabled = (v: FormValues) => isEmpty(v.price);
 
 /** The form's fields of createEvent and updateEvent, in their order. */
 export function requestFields(v: FormValues, status: number): EventFields {
