@@ -162,7 +162,7 @@ test('the saved list holds the event just marked; unmarking it there empties the
   await expect(visible(page, 'count-line')).toHaveText('1 events found');
   expect(await rowNames(page)).toEqual([name]);
   const heart = visible(page, `heart-${id}`);
-  await expect(heart).toHaveAttribute('aria-label', 'heart');
+  await expect(heart).toHaveAttribute('aria-label', 'Remove from saved events');
   await heart.click();
   await expect(visible(page, 'count-line')).toHaveText('0 events found');
   await expect(visible(page, /^event-row-/)).toHaveCount(0);

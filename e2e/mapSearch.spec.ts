@@ -75,9 +75,9 @@ test('the heart of a card marks a favourite without opening the event', async ({
 
   await marker(page, event.locationName).click();
   const heart = page.getByTestId(`heart-${event.id}`);
-  await expect(heart).toHaveAttribute('aria-label', 'heart-o');
+  await expect(heart).toHaveAttribute('aria-label', 'Add to saved events');
   await heart.click();
-  await expect(heart).toHaveAttribute('aria-label', 'heart');
+  await expect(heart).toHaveAttribute('aria-label', 'Remove from saved events');
   await expect(page.getByTestId('map-search-card')).toContainText(event.name);
   await expect(page.getByText(event.name.toUpperCase(), { exact: true })).toHaveCount(0);
 });

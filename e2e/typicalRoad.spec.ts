@@ -85,9 +85,9 @@ test('the heart of the event flips as soon as it is tapped', async ({ page, cont
   await signIn(page, await createAccount('saver'));
   await page.getByTestId('event-tile-0').click();
   const heart = page.getByTestId(`heart-${id}`);
-  await expect(heart).toHaveAttribute('aria-label', 'heart-o');
+  await expect(heart).toHaveAttribute('aria-label', 'Add to saved events');
   await heart.click();
-  await expect(heart).toHaveAttribute('aria-label', 'heart');
+  await expect(heart).toHaveAttribute('aria-label', 'Remove from saved events');
   await heart.click();
-  await expect(heart).toHaveAttribute('aria-label', 'heart-o');
+  await expect(heart).toHaveAttribute('aria-label', 'Add to saved events');
 });

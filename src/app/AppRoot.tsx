@@ -9,8 +9,10 @@ import { ToastHost } from '@/platform/toast';
 
 import { AppNavigator } from './navigation/AppNavigator';
 import { browserHistory, containerLinking } from './navigation/browserHistory';
+import { documentTitleOf } from './navigation/documentTitle';
 import { applyPending, navigationRef, openWhenSignedIn } from './navigation/rootNavigation';
 import { exposeNavigationForTests } from './navigation/testHandle';
+import { navigationTheme } from './navigation/theme';
 import { startDeviceRegistration } from './push';
 import { startPushListeners } from './pushListeners';
 
@@ -41,6 +43,8 @@ export function AppRoot() {
         <NavigationContainer
           ref={navigationRef}
           linking={containerLinking}
+          theme={navigationTheme}
+          documentTitle={{ formatter: documentTitleOf }}
           onReady={() => {
             browserHistory.start();
             applyPending();
@@ -58,4 +62,4 @@ export function AppRoot() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#22242C' } });

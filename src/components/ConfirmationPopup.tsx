@@ -14,12 +14,18 @@ type Props = {
   /** A large glyph under the texts. */
   glyph?: 'check-circle' | 'trash';
   choices: PopupChoice[];
+  /** The choice that only closes the popup, for Escape and the back button. */
+  onClose?: () => void;
 };
 
 /** A popup that tells or asks one thing and offers its buttons (join, cancel, cancelled). */
-export function ConfirmationPopup({ visible, lines, glyph, choices }: Props) {
+export function ConfirmationPopup({ visible, lines, glyph, choices, onClose }: Props) {
   return (
-    <OverlayPopup visible={visible}>
+    <OverlayPopup
+      visible={visible}
+      label={lines.map((line) => line.text).join(' ')}
+      onClose={onClose}
+    >
       {lines.map((line, index) => (
         <Text
           key={index}

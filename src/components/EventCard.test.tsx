@@ -71,10 +71,10 @@ describe('EventCard texts', () => {
 
 describe('EventCard heart', () => {
   it.each([
-    [1, 'heart'],
-    ['1', 'heart'],
-    [0, 'heart-o'],
-    ['0', 'heart-o'],
+    [1, 'Remove from saved events'],
+    ['1', 'Remove from saved events'],
+    [0, 'Add to saved events'],
+    ['0', 'Add to saved events'],
   ])('is_favorite %p shows %p', async (flag, look) => {
     await show({ ...event, is_favorite: flag });
     expect(screen.getByTestId('heart-7')).toHaveAccessibleName(look);
@@ -100,7 +100,9 @@ describe('EventCard heart', () => {
     expect(handlers.onSave.mock.calls.length + handlers.onRemove.mock.calls.length).toBe(1);
     expect(handlers.onPress).not.toHaveBeenCalled();
     // The card keeps no state of its own: the look waits for the list's new record.
-    expect(screen.getByTestId('heart-7')).toHaveAccessibleName(flag ? 'heart' : 'heart-o');
+    expect(screen.getByTestId('heart-7')).toHaveAccessibleName(
+      flag ? 'Remove from saved events' : 'Add to saved events',
+    );
   });
 
   it('a tap elsewhere on the card opens the event', async () => {

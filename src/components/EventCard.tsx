@@ -4,7 +4,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { categoryIconUrl, isNotSaved, isSaved, type Event } from '@/api';
 import { Localizer } from '@/i18n/Localizer';
 
+import { pressedProps } from '@/platform/accessibility';
+
 import { cardTime } from './eventList/dates';
+import { enlargedHitArea } from './touchTarget';
 import { SharedStyles } from './SharedStyles';
 
 export type CardLayout = 'row' | 'tile' | 'mapPopup';
@@ -59,12 +62,17 @@ function Heart({
   return (
     <Pressable
       // A sibling over the card, not inside it: a tap here never reaches the card's own press.
-      style={[styles.heart, popup ? styles.heartPopup : styles.heartCard]}
+      style={[
+        styles.heart,
+        popup ? styles.heartPopup : styles.heartCard,
+        enlargedHitArea(popup ? 24 : 32),
+      ]}
       onPress={() => (look === 'filled' ? onRemove?.(event) : onSave?.(event))}
       accessibilityRole="button"
-      accessibilityLabel={look === 'filled' ? 'heart' : 'heart-o'}
-      accessibilityState={{ selected: look === 'filled' }}
-      hitSlop={8}
+      accessibilityLabel={Localizer.t(
+        look === 'filled' ? 'removeFromSavedEvents' : 'addToSavedEvents',
+      )}
+      {...pressedProps(look === 'filled')}
       testID={`heart-${event.id}`}
     >
       <FontAwesome
@@ -198,7 +206,7 @@ const styles = StyleSheet.create({
   tilePlace: { maxWidth: 160 },
   detail: { color: '#B8B9BE', fontSize: 13, marginTop: 4 },
   noIcon: { backgroundColor: '#3A3C44' },
-  heart: { position: 'absolute', zIndex: 2 },
+  heart: { position: 'absolute', zIndex: 2, minWidth: 44, alignItems: 'center' },
   heartCard: { top: 4, left: 8 },
   heartPopup: { top: 6, left: 6 },
   halfSeen: { opacity: 0.5 },

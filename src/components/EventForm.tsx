@@ -325,7 +325,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#292B32' },
   content: { padding: 16, paddingBottom: 32 },
   heading: {
-    color: '#8E8F94',
+    color: '#97989D',
     fontSize: 12,
     fontWeight: 'bold',
     marginTop: 16,

@@ -6,7 +6,7 @@ import { OverlayPopup } from './OverlayPopup';
 describe('OverlayPopup', () => {
   it('draws nothing while not visible', async () => {
     await render(
-      <OverlayPopup visible={false}>
+      <OverlayPopup visible={false} label="Question">
         <Text>Inside</Text>
       </OverlayPopup>,
     );
@@ -17,7 +17,7 @@ describe('OverlayPopup', () => {
   it('shows the caller’s content in the frame, which closes only through the caller', async () => {
     const close = jest.fn();
     await render(
-      <OverlayPopup visible>
+      <OverlayPopup visible label="Question">
         <Pressable onPress={close}>
           <Text>Go back</Text>
         </Pressable>
@@ -37,5 +37,26 @@ describe('OverlayPopup', () => {
     });
     fireEvent.press(screen.getByText('Go back'));
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('is a named modal dialog that the back button closes only through the caller’s choice', async () => {
+    const close = jest.fn();
+    const { rerender } = await render(
+      <OverlayPopup visible label="Log out?" onClose={close}>
+        <Text>Inside</Text>
+      </OverlayPopup>,
+    );
+    await fireEvent(screen.getByLabelText('Log out?'), 'requestClose');
+    expect(close).toHaveBeenCalledTimes(1);
+
+    // Without a closing choice of its own the popup stays open.
+    await rerender(
+      <OverlayPopup visible label="Saved as draft">
+        <Text>Inside</Text>
+      </OverlayPopup>,
+    );
+    await fireEvent(screen.getByLabelText('Saved as draft'), 'requestClose');
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Inside')).toBeTruthy();
   });
 });

@@ -1,15 +1,34 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-type Props = { visible: boolean; children?: ReactNode };
+type Props = {
+  visible: boolean;
+  /** The dialog's name, read out when it opens. */
+  label: string;
+  /**
+   * The caller's own closing choice (its "Cancel" or "Go back"), run by Escape on the web and by
+   * the back button on Android. Popups without such a choice leave it out and stay open.
+   */
+  onClose?: () => void;
+  children?: ReactNode;
+};
 
-// The frame of every popup. It has no way of closing itself: the caller's content holds the
-// buttons and the caller decides `visible`.
-export function OverlayPopup({ visible, children }: Props) {
+// The frame of every popup: a named modal dialog. It has no way of closing itself: the caller's
+// content holds the buttons and the caller decides `visible`. The platform's modal takes the
+// focus into the dialog, keeps it there and gives it back on closing.
+export function OverlayPopup({ visible, label, onClose, children }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose ?? (() => {})}
+      accessibilityLabel={label}
+    >
       <View style={styles.backdrop} testID="overlay-popup">
-        <View style={styles.frame}>{children}</View>
+        <View style={styles.frame} accessibilityViewIsModal>
+          {children}
+        </View>
       </View>
     </Modal>
   );

@@ -21,11 +21,8 @@ export function PopupButton({ lines, onPress, red = false, testID }: Props) {
       accessibilityLabel={lines.join(' ')}
       testID={testID}
     >
-      {lines.map((line) => (
-        <Text key={line} style={SharedStyles.buttonText}>
-          {line}
-        </Text>
-      ))}
+      {/* One text, line by line, so that what is seen is what is heard. */}
+      <Text style={SharedStyles.buttonText}>{lines.join('\n')}</Text>
     </Pressable>
   );
 }

@@ -1,6 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Localizer } from '@/i18n/Localizer';
+
+import { enlargedHitArea } from './touchTarget';
+
 type Props = {
   onFacebook: () => void;
   onGoogle: () => void;
@@ -9,34 +13,29 @@ type Props = {
   testID: string;
 };
 
+const BUTTONS = [
+  { key: 'facebook', name: 'Facebook', glyph: 'facebook-square', color: '#3b5998' },
+  { key: 'google', name: 'Google', glyph: 'google', color: '#fff' },
+  { key: 'twitter', name: 'Twitter', glyph: 'twitter', color: '#1da1f2' },
+] as const;
+
 /** The three social sign-in icons of the log-in and registration screens. */
 export function SocialIconRow({ onFacebook, onGoogle, onTwitter, testID }: Props) {
+  const actions = { facebook: onFacebook, google: onGoogle, twitter: onTwitter };
   return (
     <View style={styles.row}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Facebook"
-        testID={`${testID}-facebook`}
-        onPress={onFacebook}
-      >
-        <FontAwesome name="facebook-square" size={32} color="#3b5998" />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Google"
-        testID={`${testID}-google`}
-        onPress={onGoogle}
-      >
-        <FontAwesome name="google" size={32} color="#fff" />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Twitter"
-        testID={`${testID}-twitter`}
-        onPress={onTwitter}
-      >
-        <FontAwesome name="twitter" size={32} color="#1da1f2" />
-      </Pressable>
+      {BUTTONS.map((button) => (
+        <Pressable
+          key={button.key}
+          accessibilityRole="button"
+          accessibilityLabel={`${Localizer.t('continueWith')} ${button.name}`}
+          testID={`${testID}-${button.key}`}
+          onPress={actions[button.key]}
+          style={styles.target}
+        >
+          <FontAwesome name={button.glyph} size={32} color={button.color} />
+        </Pressable>
+      ))}
     </View>
   );
 }
@@ -48,4 +47,5 @@ const styles = StyleSheet.create({
     justifyContent: 'space-evenly',
     marginVertical: 16,
   },
+  target: { ...enlargedHitArea(32), minWidth: 44, alignItems: 'center' },
 });

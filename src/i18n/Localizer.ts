@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
 
 import { debugLog } from '@/app/debugLog';
+import { setDocumentLanguage } from '@/platform/document';
 
 import { en } from './en';
 import { lv } from './lv';
@@ -26,6 +27,7 @@ function deviceLanguage(): string {
 }
 
 let current = deviceLanguage();
+setDocumentLanguage(current);
 const reportedMissing = new Set<string>();
 
 // Own keys only, so that "constructor" or "toString" never reach the prototype.
@@ -57,6 +59,7 @@ export const Localizer = {
   // Memory only: the choice that survives a restart is written by the main menu.
   setLanguage(code: string): void {
     current = code;
+    setDocumentLanguage(code);
   },
 };
 

@@ -14,6 +14,18 @@ export const en = {
   drafts: 'Drafts',
   // Drawer menus: the strip that closes them.
   closeMenu: 'Close menu',
+  // Names of controls that show only a picture, for screen readers
+  mainMenu: 'Main menu',
+  myEventsMenu: 'My events menu',
+  back: 'Back',
+  map: 'Map',
+  openMap: 'Open map',
+  closeMap: 'Close map',
+  myLocation: 'My location',
+  continueWith: 'Continue with',
+  signingIn: 'Signing in',
+  addToSavedEvents: 'Add to saved events',
+  removeFromSavedEvents: 'Remove from saved events',
   cancel: 'Cancel',
   reallyLogOut: 'Log out?',
   savedAsDraft: 'Saved as draft',

@@ -15,6 +15,18 @@ export const lv: TranslationTable = {
   drafts: 'Melnraksti',
   // Drawer menus: the strip that closes them.
   closeMenu: 'Aizvērt izvēlni',
+  // Names of controls that show only a picture, for screen readers
+  mainMenu: 'Galvenā izvēlne',
+  myEventsMenu: 'Manu pasākumu izvēlne',
+  back: 'Atpakaļ',
+  map: 'Karte',
+  openMap: 'Atvērt karti',
+  closeMap: 'Aizvērt karti',
+  myLocation: 'Mana atrašanās vieta',
+  continueWith: 'Turpināt ar',
+  signingIn: 'Notiek pieteikšanās',
+  addToSavedEvents: 'Pievienot saglabātajiem pasākumiem',
+  removeFromSavedEvents: 'Izņemt no saglabātajiem pasākumiem',
   cancel: 'Atcelt',
   reallyLogOut: 'Iziet?',
   savedAsDraft: 'Saglabāts kā melnraksts',

@@ -16,6 +16,18 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   drafts: 'Черновики',
   // Drawer menus: the strip that closes them.
   closeMenu: 'Закрыть меню',
+  // Names of controls that show only a picture, for screen readers
+  mainMenu: 'Главное меню',
+  myEventsMenu: 'Меню моих событий',
+  back: 'Назад',
+  map: 'Карта',
+  openMap: 'Открыть карту',
+  closeMap: 'Закрыть карту',
+  myLocation: 'Моё местоположение',
+  continueWith: 'Продолжить через',
+  signingIn: 'Выполняется вход',
+  addToSavedEvents: 'Добавить в сохранённые события',
+  removeFromSavedEvents: 'Удалить из сохранённых событий',
   cancel: 'Отмена',
   reallyLogOut: 'Выйти?',
   savedAsDraft: 'Сохранено как черновик',

@@ -3,6 +3,8 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { OverlayPopup } from '@/components/OverlayPopup';
 import { PopupButton } from '@/components/PopupButton';
+import { enlargedHitArea } from '@/components/touchTarget';
+import { LANGUAGE_OWN_NAMES } from '@/i18n/languageNames';
 import { Localizer, type TranslationKey } from '@/i18n/Localizer';
 import { images, type LanguageCode } from '@/Images';
 import { currentItemProps } from '@/platform/accessibility';
@@ -22,11 +24,7 @@ const entries: readonly {
   { route: 'Settings', picture: images.settings, text: 'settings' },
 ];
 
-const languages: readonly { code: LanguageCode; name: TranslationKey }[] = [
-  { code: 'lv', name: 'latvian' },
-  { code: 'en', name: 'english' },
-  { code: 'ru', name: 'russian' },
-];
+const languages: readonly LanguageCode[] = ['lv', 'en', 'ru'];
 
 /** The left drawer's menu: the main parts of the app, log-out and the language. */
 export function MainMenu(props: DrawerContentComponentProps) {
@@ -64,15 +62,15 @@ export function MainMenu(props: DrawerContentComponentProps) {
 
       <View style={styles.bottomRow}>
         <View style={styles.languages}>
-          {languages.map(({ code, name }) => (
+          {languages.map((code) => (
             <Pressable
               key={code}
               onPress={() => void menu.changeLanguage(code)}
               accessibilityRole="button"
-              accessibilityLabel={t(name)}
+              accessibilityLabel={LANGUAGE_OWN_NAMES[code]}
               {...currentItemProps(code === menu.lang)}
               testID={`main-menu-lang-${code}`}
-              style={{ opacity: code === menu.lang ? 1 : 0.6 }}
+              style={[styles.flagTarget, { opacity: code === menu.lang ? 1 : 0.6 }]}
             >
               <Image source={images.flags[code]} style={styles.flag} resizeMode="contain" />
             </Pressable>
@@ -81,7 +79,11 @@ export function MainMenu(props: DrawerContentComponentProps) {
         <Image source={images.appLogo} style={styles.logo} />
       </View>
 
-      <OverlayPopup visible={menu.logoutModal}>
+      <OverlayPopup
+        visible={menu.logoutModal}
+        label={t('logOutQ')}
+        onClose={menu.hideLogoutQuestion}
+      >
         <Text style={styles.question}>{t('logOutQ')}</Text>
         <PopupButton
           lines={[t('cancel')]}
@@ -107,8 +109,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  languages: { flexDirection: 'row', gap: 12 },
+  // 44 wide targets side by side around the 24 pictures.
+  languages: { flexDirection: 'row', gap: 20, paddingLeft: 10 },
   flag: { width: 24, height: 24 },
+  flagTarget: enlargedHitArea(24),
   logo: { width: 80, height: 80 },
   question: {
     color: '#fff',

@@ -1,9 +1,11 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ReactNode } from 'react';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Localizer } from '@/i18n/Localizer';
+import { useDrawerFocus } from '@/platform/accessibility';
 
 import { MENU_BLUE } from './MenuEntry';
 
@@ -22,6 +24,9 @@ type Props = {
  */
 export function MenuFrame({ stripSide, title, onClose, testID, children }: Props) {
   const insets = useSafeAreaInsets();
+  const frame = useRef<View>(null);
+  const titleRef = useRef<Text>(null);
+  useDrawerFocus({ frame, title: titleRef }, useDrawerStatus() === 'open', onClose);
   const strip = (
     <Pressable
       style={styles.strip}
@@ -34,13 +39,13 @@ export function MenuFrame({ stripSide, title, onClose, testID, children }: Props
     </Pressable>
   );
   return (
-    <View style={styles.frame} testID={testID}>
+    <View style={styles.frame} testID={testID} ref={frame}>
       {stripSide === 'left' && strip}
       <ScrollView
         style={styles.column}
         contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
       >
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" ref={titleRef}>
           {title}
         </Text>
         {children}

@@ -243,8 +243,10 @@ describe('names a screen reader announces', () => {
     const ref = await signedIn();
     const t = Localizer.t;
     // The header icons are named for the menus they open.
-    expect(screen.getByTestId('header-bars').props.accessibilityLabel).toBe(t('menu'));
-    expect(screen.getByTestId('header-ellipsis-v').props.accessibilityLabel).toBe(t('myEvents'));
+    expect(screen.getByTestId('header-bars').props.accessibilityLabel).toBe(t('mainMenu'));
+    expect(screen.getByTestId('header-ellipsis-v').props.accessibilityLabel).toBe(
+      t('myEventsMenu'),
+    );
     await open(ref, 'main');
     const mainMenu = within(screen.getByTestId('menu-LeftDrawerStack', hidden));
     for (const key of [
@@ -253,12 +255,13 @@ describe('names a screen reader announces', () => {
       'myEvents',
       'settings',
       'logOut',
-      'latvian',
-      'english',
-      'russian',
       'closeMenu',
     ] as const) {
       expect(mainMenu.getByLabelText(t(key), hidden)).toBeTruthy();
+    }
+    // Each language is named in its own language, whatever the current one.
+    for (const name of ['Latviešu', 'English', 'Русский']) {
+      expect(mainMenu.getByLabelText(name, hidden)).toBeTruthy();
     }
     await press('main-menu-logout');
     expect(screen.getByLabelText(t('cancel'), hidden)).toBeTruthy();

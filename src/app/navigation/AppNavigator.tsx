@@ -11,6 +11,7 @@ import { startWindow } from '@/components/window';
 import { MainMenu } from '@/app/menus/MainMenu';
 import { MyEventsMenu } from '@/app/menus/MyEventsMenu';
 import { AuthLoading } from '@/app/AuthLoading';
+import { Localizer } from '@/i18n/Localizer';
 
 import { routeNamesOfChildren } from './globalNames';
 import { headerOptions } from './headers';
@@ -97,13 +98,18 @@ const drawerOptions: DrawerNavigationOptions = {
   drawerHideStatusBarOnOpen: true,
 };
 
+// Looked up when the drawer is drawn, in the language read at start.
+const drawerTexts = (): DrawerNavigationOptions => ({
+  overlayAccessibilityLabel: Localizer.t('closeMenu'),
+});
+
 function LeftDrawerStack() {
   return (
     <LeftDrawer.Navigator
       id={LEFT_DRAWER_ID}
       initialRouteName="Discover"
       drawerContent={(props) => <MainMenu {...props} />}
-      screenOptions={{ ...drawerOptions, drawerPosition: 'left' }}
+      screenOptions={{ ...drawerOptions, ...drawerTexts(), drawerPosition: 'left' }}
       screenLayout={({ children }) => <FadeWhenFocused>{children}</FadeWhenFocused>}
       UNSTABLE_router={routeNamesOfChildren<DrawerNavigationState<LeftDrawerParamList>>(entryOf)}
     >
@@ -119,7 +125,7 @@ function RightDrawerStack() {
     <RightDrawer.Navigator
       id={RIGHT_DRAWER_ID}
       drawerContent={(props) => <MyEventsMenu {...props} />}
-      screenOptions={{ ...drawerOptions, drawerPosition: 'right' }}
+      screenOptions={{ ...drawerOptions, ...drawerTexts(), drawerPosition: 'right' }}
       screenLayout={({ children }) => <FadeWhenFocused>{children}</FadeWhenFocused>}
       UNSTABLE_router={routeNamesOfChildren<DrawerNavigationState<RightDrawerParamList>>(
         underLeftDrawer('LeftDrawerStack'),

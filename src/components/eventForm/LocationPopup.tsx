@@ -22,7 +22,12 @@ type Props = {
 export function LocationPopup({ picker, attachMap, placeName, titledMarker, kind }: Props) {
   const close = () => picker.setModalVisible(false);
   return (
-    <Modal visible={picker.mapModal} animationType="fade" onRequestClose={close}>
+    <Modal
+      visible={picker.mapModal}
+      animationType="fade"
+      onRequestClose={close}
+      accessibilityLabel={Localizer.t('location')}
+    >
       <View style={styles.screen} testID="location-popup">
         <MapView
           ref={attachMap}

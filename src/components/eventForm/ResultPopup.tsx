@@ -17,7 +17,7 @@ type Props = {
 /** "Saved as draft" or "Event published": the event's name, a line, and the way on. */
 export function ResultPopup({ visible, eventName, line, buttonText, onPress, testID }: Props) {
   return (
-    <OverlayPopup visible={visible}>
+    <OverlayPopup visible={visible} label={`${line} ${eventName}`}>
       <Text style={styles.name}>{eventName.toUpperCase()}</Text>
       <Text style={styles.line}>{line}</Text>
       <FontAwesome name="check-circle" size={72} color="#fff" style={styles.glyph} />

@@ -119,7 +119,7 @@ export function EventList({
 const styles = StyleSheet.create({
   list: { flex: 1, alignSelf: 'stretch', backgroundColor: '#292B32' },
   tileLine: { justifyContent: 'space-between' },
-  count: { color: '#8E8F94', textAlign: 'center', marginTop: 12, marginBottom: 8 },
+  count: { color: '#97989D', textAlign: 'center', marginTop: 12, marginBottom: 8 },
   countRule: { height: 1, width: '95%', alignSelf: 'center', backgroundColor: '#616268' },
   separator: { height: 2, width: '80%', alignSelf: 'center', backgroundColor: HEADER_COLOUR },
   empty: { minHeight: 120, alignItems: 'center', justifyContent: 'center' },

@@ -146,8 +146,8 @@ describe('event list conventions', () => {
 describe('hearts of a list', () => {
   it.each`
     flag | operation        | after
-    ${0} | ${'saveEvent'}   | ${'heart'}
-    ${1} | ${'removeEvent'} | ${'heart-o'}
+    ${0} | ${'saveEvent'}   | ${'Remove from saved events'}
+    ${1} | ${'removeEvent'} | ${'Add to saved events'}
   `('is_favorite $flag: $operation, then the reload decides the heart', async (c) => {
     const before = { ...run, is_favorite: c.flag };
     request.mockResolvedValueOnce([before]);
@@ -161,7 +161,9 @@ describe('hearts of a list', () => {
     expect(api[c.operation as 'saveEvent' | 'removeEvent']).toHaveBeenCalledWith('tok', 3);
     expect(request).toHaveBeenCalledTimes(2);
     // Nothing changes before the reload has answered.
-    expect(screen.getByTestId('heart-3')).toHaveAccessibleName(c.flag ? 'heart' : 'heart-o');
+    expect(screen.getByTestId('heart-3')).toHaveAccessibleName(
+      c.flag ? 'Remove from saved events' : 'Add to saved events',
+    );
 
     await act(async () => reload.resolve([{ ...run, is_favorite: c.flag ? 0 : 1 }]));
     expect(screen.getByTestId('heart-3')).toHaveAccessibleName(c.after);
@@ -174,6 +176,6 @@ describe('hearts of a list', () => {
     await fireEvent.press(await screen.findByTestId('heart-3'));
     expect(api.saveEvent).toHaveBeenCalled();
     expect(request).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('heart-3')).toHaveAccessibleName('heart-o');
+    expect(screen.getByTestId('heart-3')).toHaveAccessibleName('Add to saved events');
   });
 });

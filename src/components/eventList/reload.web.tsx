@@ -19,7 +19,7 @@ export function ReloadControl({ onRefresh }: { onRefresh: () => void }) {
       accessibilityLabel={label}
       testID="list-reload"
     >
-      <FontAwesome name="refresh" size={14} color="#8E8F94" />
+      <FontAwesome name="refresh" size={14} color="#97989D" />
       <Text style={styles.text}>{label}</Text>
     </Pressable>
   );
@@ -32,7 +32,8 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     gap: 6,
     paddingHorizontal: 16,
-    paddingVertical: 10,
+    minHeight: 44,
+    marginVertical: -5,
   },
-  text: { color: '#8E8F94', fontSize: 13, textTransform: 'uppercase', letterSpacing: 1 },
+  text: { color: '#97989D', fontSize: 13, textTransform: 'uppercase', letterSpacing: 1 },
 });

@@ -1,1 +1,4 @@
+export { busyProps } from './busy';
 export { currentItemProps } from './currentItem';
+export { pressedProps } from './pressed';
+export { useDrawerFocus } from './drawerFocus';

@@ -15,6 +15,7 @@ import {
 } from 'react-leaflet';
 
 import { SharedStyles } from '@/components/SharedStyles';
+import { Localizer } from '@/i18n/Localizer';
 import { settings } from '@/settings';
 
 import { MapInteractiveContext } from './mapContext';
@@ -201,7 +202,7 @@ export function MapView({
         <Pressable
           testID={`${testID}-my-location`}
           accessibilityRole="button"
-          accessibilityLabel="My location"
+          accessibilityLabel={Localizer.t('myLocation')}
           style={styles.myLocation}
           onPress={() => {
             map.current?.flyTo(userAt, Math.max(map.current.getZoom(), MY_LOCATION_ZOOM));
@@ -224,9 +225,9 @@ const styles = StyleSheet.create({
     bottom: 110,
     // Above Leaflet's panes and controls.
     zIndex: 1000,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: '#fff',
     alignItems: 'center',
     justifyContent: 'center',

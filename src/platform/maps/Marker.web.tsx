@@ -10,16 +10,19 @@ function escapeAttribute(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-// A drawn pin, so that no picture files have to be bundled.
+// A drawn pin, so that no picture files have to be bundled. The pin is 22 wide; the marker
+// around it is 44 × 44, so that a finger hits it.
 function pinIcon(testID: string | undefined) {
   const id = testID ? ` data-testid="${escapeAttribute(testID)}"` : '';
   return divIcon({
     className: '',
     html:
+      '<div style="width:44px;height:44px;display:flex;align-items:center;justify-content:center">' +
       `<div${id} style="width:18px;height:18px;background:#E53935;border:2px solid #fff;` +
-      'border-radius:50% 50% 50% 0;transform:rotate(-45deg);box-shadow:0 1px 3px rgba(0,0,0,.5)"></div>',
-    iconSize: [22, 22],
-    iconAnchor: [11, 24],
+      'border-radius:50% 50% 50% 0;transform:rotate(-45deg);box-shadow:0 1px 3px rgba(0,0,0,.5)"></div>' +
+      '</div>',
+    iconSize: [44, 44],
+    iconAnchor: [22, 35],
     popupAnchor: [0, -24],
   });
 }
@@ -44,6 +47,8 @@ export function Marker({
       icon={icon}
       title={title}
       interactive={interactive}
+      // Reached with the keyboard only where a press does something; its title names it.
+      keyboard={interactive && onPress !== undefined}
       eventHandlers={{ click: () => onPress?.() }}
     >
       {hasCallout ? (

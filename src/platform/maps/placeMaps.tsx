@@ -25,8 +25,8 @@ type PlaceMapProps = {
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  /** What a screen reader announces for the tappable map. */
-  accessibilityLabel?: string;
+  /** What the tap does, as a screen reader announces it. */
+  accessibilityLabel: string;
 };
 
 // The map only shows the place; the whole of it is one button.

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { debugLog } from '@/app/debugLog';
+import { Localizer } from '@/i18n/Localizer';
 
 import {
   fetchPlaceDetails,
@@ -128,6 +129,7 @@ export function PlaceSearchField({
           onChangeText={onChangeText}
           placeholder={placeholder}
           placeholderTextColor={placeholderTextColor}
+          accessibilityLabel={placeholder}
           returnKeyType="search"
           autoFocus={false}
           autoCorrect={false}
@@ -138,8 +140,7 @@ export function PlaceSearchField({
             onPress={clear}
             style={styles.clear}
             accessibilityRole="button"
-            accessibilityLabel="Clear"
-            hitSlop={8}
+            accessibilityLabel={Localizer.t('clearSearch')}
           >
             <FontAwesome name="times-circle" size={18} color="#9a9ba1" />
           </Pressable>
@@ -168,8 +169,15 @@ export function PlaceSearchField({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, minHeight: 40, paddingHorizontal: 12, paddingRight: 36, color: '#fff' },
-  clear: { position: 'absolute', right: 10 },
+  input: { flex: 1, minHeight: 44, paddingHorizontal: 12, paddingRight: 44, color: '#fff' },
+  clear: {
+    position: 'absolute',
+    right: 0,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   list: { backgroundColor: 'rgba(0, 0, 0, 0.7)', borderRadius: 8, marginTop: 4 },
   suggestion: {
     paddingVertical: 12,

@@ -15,7 +15,11 @@ export function DevSignInChooser() {
   useEffect(() => attachDevChooser(setChoice), []);
 
   return (
-    <OverlayPopup visible={choice !== null}>
+    <OverlayPopup
+      visible={choice !== null}
+      label={choice ? `${PROVIDER_NAMES[choice.provider]} (development)` : ''}
+      onClose={() => choice?.answer(null)}
+    >
       {choice && (
         <>
           <Text style={styles.title}>{PROVIDER_NAMES[choice.provider]} (development)</Text>
@@ -48,6 +52,6 @@ const styles = StyleSheet.create({
   title: { color: '#fff', fontSize: 18, fontWeight: 'bold', marginBottom: 8, textAlign: 'center' },
   email: { color: '#A8A8A8', marginBottom: 24, textAlign: 'center' },
   asTyped: { textTransform: 'none' },
-  cancel: { marginTop: 16, padding: 12 },
+  cancel: { marginTop: 16, paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
   cancelText: { color: '#fff', textDecorationLine: 'underline' },
 });

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
+  ActivityIndicator,
   Animated,
   Image,
   Keyboard,
@@ -16,8 +17,11 @@ import {
 import type { AppNavigation } from '@/app/navigation/routes';
 import { SharedStyles } from '@/components/SharedStyles';
 import { SocialIconRow } from '@/components/SocialIconRow';
+import { enlargedHitArea } from '@/components/touchTarget';
+import { LANGUAGE_OWN_NAMES } from '@/i18n/languageNames';
 import { Localizer } from '@/i18n/Localizer';
 import { images, type LanguageCode } from '@/Images';
+import { busyProps, currentItemProps } from '@/platform/accessibility';
 import { SocialSignInHost } from '@/platform/socialSignIn';
 import { settings } from '@/settings';
 
@@ -39,6 +43,8 @@ export function LogIn() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // While a sign-in runs the button shows it and takes no second tap.
+  const [signingIn, setSigningIn] = useState(false);
   const [lang, setLang] = useState(() => Localizer.getLanguage());
   const [logoSize] = useState(() => new Animated.Value(LOGO_START.size));
   const [logoOffset] = useState(() => new Animated.Value(LOGO_START.offset));
@@ -73,9 +79,17 @@ export function LogIn() {
   };
 
   const handleLogin = () => {
+    if (signingIn) return;
+    setSigningIn(true);
     identity.signIn(email, password).then(
-      () => navigation.navigate('App'),
-      (error: unknown) => setErrorMessage(messageOf(error)),
+      () => {
+        setSigningIn(false);
+        navigation.navigate('App');
+      },
+      (error: unknown) => {
+        setSigningIn(false);
+        setErrorMessage(messageOf(error));
+      },
     );
   };
 
@@ -109,10 +123,11 @@ export function LogIn() {
             <Pressable
               key={code}
               accessibilityRole="button"
-              accessibilityLabel={code}
+              accessibilityLabel={LANGUAGE_OWN_NAMES[code]}
+              {...currentItemProps(code === lang)}
               testID={`login-lang-${code}`}
               onPress={() => changeLanguage(code)}
-              style={{ opacity: code === lang ? 1 : 0.6 }}
+              style={[styles.flagTarget, { opacity: code === lang ? 1 : 0.6 }]}
             >
               <Image source={images.flags[code]} style={styles.flag} />
             </Pressable>
@@ -147,8 +162,12 @@ export function LogIn() {
           testID="login-email"
           style={SharedStyles.textInputEmail}
           placeholder={t('email')}
+          accessibilityLabel={t('email')}
           placeholderTextColor="#727F89"
           autoCapitalize="none"
+          inputMode="email"
+          keyboardType="email-address"
+          autoComplete="email"
           value={email}
           onChangeText={setEmail}
         />
@@ -156,39 +175,53 @@ export function LogIn() {
           testID="login-password"
           style={SharedStyles.textInputPassword}
           placeholder={t('password')}
+          accessibilityLabel={t('password')}
           placeholderTextColor="#727F89"
           autoCapitalize="none"
+          autoComplete="current-password"
           secureTextEntry
           value={password}
           onChangeText={setPassword}
         />
 
         <View style={styles.forgotRow}>
-          <Text
-            style={styles.forgot}
+          <Pressable
+            accessibilityRole="link"
+            style={styles.linkTarget}
             testID="login-forgot"
             onPress={() => navigation.navigate('ForgotPassword')}
           >
-            {t('forgotPassword')}
-          </Text>
+            <Text style={styles.forgot}>{t('forgotPassword')}</Text>
+          </Pressable>
         </View>
 
         <Pressable
           accessibilityRole="button"
-          style={SharedStyles.buttonContainer}
+          {...busyProps(signingIn)}
+          style={[SharedStyles.buttonContainer, styles.submit]}
           testID="login-submit"
           onPress={handleLogin}
         >
           <Text style={SharedStyles.buttonText}>{t('logIn')}</Text>
+          {signingIn ? (
+            <ActivityIndicator
+              color="#fff"
+              size="small"
+              style={styles.busy}
+              accessibilityLabel={t('signingIn')}
+              testID="login-busy"
+            />
+          ) : null}
         </Pressable>
 
-        <Text
-          style={styles.register}
+        <Pressable
+          accessibilityRole="link"
+          style={[styles.linkTarget, styles.registerTarget]}
           testID="login-register"
           onPress={() => navigation.navigate('Register')}
         >
-          {t('register')}
-        </Text>
+          <Text style={styles.register}>{t('register')}</Text>
+        </Pressable>
 
         <Text style={styles.footer} numberOfLines={1} testID="login-footer">
           {settings.footerNotice}
@@ -207,14 +240,21 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    gap: 8,
+    // 44 wide targets side by side around the 24 pictures.
+    gap: 20,
     paddingHorizontal: 16,
   },
   flag: { width: 24, height: 24 },
+  flagTarget: enlargedHitArea(24),
   social: { color: '#616268', marginTop: 16 },
   error: { color: 'red', marginBottom: 8, textAlign: 'center', paddingHorizontal: 16 },
   forgotRow: { width: '90%', alignItems: 'flex-end', marginVertical: 12 },
   forgot: { color: '#727F89' },
-  register: { color: '#fff', textDecorationLine: 'underline', marginTop: 20 },
+  // The links' texts are one line high: the area around them is what a finger hits.
+  linkTarget: { minHeight: 44, justifyContent: 'center', marginVertical: -12 },
+  registerTarget: { marginTop: 8, minWidth: 44, alignItems: 'center' },
+  submit: { flexDirection: 'row' },
+  busy: { position: 'absolute', right: 16 },
+  register: { color: '#fff', textDecorationLine: 'underline' },
   footer: { fontSize: 10, color: '#A8A8A8', marginTop: 24 },
 });

@@ -68,7 +68,7 @@ export function CategoryList() {
                 accessibilityRole="button"
                 testID="discover-search"
               >
-                <FontAwesome name="search" size={18} color="#8E8F94" />
+                <FontAwesome name="search" size={18} color="#97989D" />
                 <Text style={styles.searchText}>{Localizer.t('searchForAnEvent')}</Text>
               </Pressable>
             </ImageBackground>
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   },
   searchText: { marginLeft: 12, color: '#616268', fontSize: 16 },
   caption: {
-    color: '#8E8F94',
+    color: '#97989D',
     fontSize: 12,
     textTransform: 'uppercase',
     letterSpacing: 1,

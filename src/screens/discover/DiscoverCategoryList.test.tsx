@@ -152,7 +152,7 @@ describe('the search hub', () => {
     expect(rowNames()).toEqual(today.map((e) => e.name));
     expect(screen.getByTestId('search-field').props.value).toBe('conc');
     expect(gridShown()).toBe(false);
-    expect(screen.getByTestId('heart-1')).toHaveAccessibleName('heart');
+    expect(screen.getByTestId('heart-1')).toHaveAccessibleName('Remove from saved events');
   });
 
   it('draws one cell per category in the order received; a cell opens its results', async () => {

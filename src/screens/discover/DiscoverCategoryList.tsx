@@ -61,7 +61,7 @@ export function DiscoverCategoryList() {
           onChangeText={hub.searchFilterFunction}
           onFocus={hub.onFocus}
           placeholder={Localizer.t('searchForAnEvent')}
-          placeholderTextColor="#8E8F94"
+          placeholderTextColor="#97989D"
           accessibilityLabel={Localizer.t('searchForAnEvent')}
           autoCorrect={false}
           autoCapitalize="none"
@@ -144,7 +144,14 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   head: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   searchBys: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 14 },
-  searchBy: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  // 44 high for a finger, taken back out of the layout around it.
+  searchBy: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    marginVertical: -7,
+  },
   searchByText: { color: '#fff', fontSize: 13, fontWeight: 'bold', textTransform: 'uppercase' },
   field: {
     flexDirection: 'row',
@@ -156,7 +163,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     paddingHorizontal: 16,
   },
-  input: { flex: 1, color: '#fff', fontSize: 16, paddingVertical: 12 },
+  input: { flex: 1, color: '#fff', fontSize: 16, paddingVertical: 12, minHeight: 44 },
   cell: { alignItems: 'center' },
   categoryIcon: { width: 100, height: 100, borderRadius: 50 },
 });

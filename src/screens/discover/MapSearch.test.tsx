@@ -216,9 +216,9 @@ describe('map search: the card of a marker', () => {
   }
 
   it.each`
-    heart        | favourite | call             | after
-    ${'heart-o'} | ${0}      | ${'saveEvent'}   | ${1}
-    ${'heart'}   | ${1}      | ${'removeEvent'} | ${0}
+    heart                         | favourite | call             | after
+    ${'Add to saved events'}      | ${0}      | ${'saveEvent'}   | ${1}
+    ${'Remove from saved events'} | ${1}      | ${'removeEvent'} | ${0}
   `('a tap on $heart calls $call, reloads, and does not open the event', async (row) => {
     await openCard(row.favourite);
     expect(screen.getByTestId('heart-7').props.accessibilityLabel).toBe(row.heart);
@@ -230,7 +230,7 @@ describe('map search: the card of a marker', () => {
     expect(mockApi[row.call as 'saveEvent' | 'removeEvent']).toHaveBeenCalledWith('tok', 7);
     expect(mockApi.getEventList).toHaveBeenCalledTimes(loads + 1);
     expect(screen.getByTestId('heart-7').props.accessibilityLabel).toBe(
-      row.after ? 'heart' : 'heart-o',
+      row.after ? 'Remove from saved events' : 'Add to saved events',
     );
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
   });
@@ -242,7 +242,7 @@ describe('map search: the card of a marker', () => {
     await fireEvent.press(screen.getByTestId('heart-7'));
     await settle();
     expect(mockApi.getEventList).toHaveBeenCalledTimes(loads);
-    expect(screen.getByTestId('heart-7').props.accessibilityLabel).toBe('heart-o');
+    expect(screen.getByTestId('heart-7').props.accessibilityLabel).toBe('Add to saved events');
   });
 
   it('the body opens the event; a tap on the map closes the card', async () => {

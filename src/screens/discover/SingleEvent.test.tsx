@@ -272,8 +272,8 @@ describe('joining and cancelling', () => {
 describe('favourite heart', () => {
   it.each`
     favorite | operation        | after
-    ${0}     | ${'saveEvent'}   | ${'heart'}
-    ${1}     | ${'removeEvent'} | ${'heart-o'}
+    ${0}     | ${'saveEvent'}   | ${'Remove from saved events'}
+    ${1}     | ${'removeEvent'} | ${'Add to saved events'}
   `('favorite $favorite flips at once and calls $operation', async (c) => {
     api.getSingleEvent.mockResolvedValueOnce(answer({ favorite: c.favorite }));
     await open();
@@ -289,7 +289,9 @@ describe('favourite heart', () => {
   it('in the history variant reacts to no tap, and there is no join bar', async () => {
     await open(SingleEventHistory);
     await fireEvent.press(screen.getByTestId('heart-42'));
-    expect(screen.getByTestId('heart-42')).toHaveAccessibleName('heart-o');
+    // A past event cannot be saved: its outlined heart is no control and says nothing.
+    expect(screen.queryByRole('button', { name: 'Add to saved events' })).toBeNull();
+    expect(screen.getByTestId('heart-42').props.accessibilityLabel).toBeUndefined();
     expect(api.saveEvent).not.toHaveBeenCalled();
     expect(screen.getByText('People who attended')).toBeOnTheScreen();
     expect(screen.queryByTestId('join-bar')).toBeNull();

@@ -6,7 +6,9 @@ import { ConfirmationPopup } from '@/components/ConfirmationPopup';
 import { LoadingView } from '@/components/LoadingView';
 import { OverlayPopup } from '@/components/OverlayPopup';
 import { SharedStyles } from '@/components/SharedStyles';
+import { enlargedHitArea } from '@/components/touchTarget';
 import { Localizer } from '@/i18n/Localizer';
+import { pressedProps } from '@/platform/accessibility';
 import { MapPopupMap, SmallMap } from '@/platform/maps';
 
 import { EventActions } from './EventActions';
@@ -54,10 +56,8 @@ export function SingleEvent({ variant = 'SingleEvent' }: { variant?: SingleEvent
   const filled = isOne(detail.favorite);
   const heart = <FontAwesome name={filled ? 'heart' : 'heart-o'} size={32} color="#E0262F" />;
   const heartProps = {
-    style: styles.heart,
+    style: [styles.heart, styles.heartTarget],
     testID: `heart-${data.id ?? ''}`,
-    accessibilityLabel: filled ? 'heart' : 'heart-o',
-    accessibilityState: { selected: filled },
   };
   const leaveChoices = (close: () => void, prefix: string) => [
     {
@@ -80,10 +80,22 @@ export function SingleEvent({ variant = 'SingleEvent' }: { variant?: SingleEvent
               {...heartProps}
               onPress={detail.toggleFavorite}
               accessibilityRole="button"
-              hitSlop={8}
+              accessibilityLabel={Localizer.t(
+                filled ? 'removeFromSavedEvents' : 'addToSavedEvents',
+              )}
+              {...pressedProps(filled)}
             >
               {heart}
             </Pressable>
+          ) : filled ? (
+            // Past events cannot be saved any more: the heart only tells that this one was.
+            <View
+              {...heartProps}
+              accessibilityRole="image"
+              accessibilityLabel={Localizer.t('savedEvents')}
+            >
+              {heart}
+            </View>
           ) : (
             <View {...heartProps}>{heart}</View>
           )}
@@ -92,7 +104,13 @@ export function SingleEvent({ variant = 'SingleEvent' }: { variant?: SingleEvent
         <View style={styles.columns}>
           <View style={styles.column}>
             <Label text={Localizer.t('location')} />
-            {coordinates ? <SmallMap coordinate={coordinates} onPress={detail.openMap} /> : null}
+            {coordinates ? (
+              <SmallMap
+                coordinate={coordinates}
+                onPress={detail.openMap}
+                accessibilityLabel={Localizer.t('openMap')}
+              />
+            ) : null}
             <Label text={Localizer.t('date')} />
             <Value testID="event-date">{dateText(data)}</Value>
             <Label text={Localizer.t('time')} />
@@ -151,6 +169,7 @@ export function SingleEvent({ variant = 'SingleEvent' }: { variant?: SingleEvent
             ]}
             glyph="check-circle"
             choices={leaveChoices(detail.closeJoin, 'join-popup')}
+            onClose={detail.closeJoin}
           />
           <ConfirmationPopup
             visible={detail.cancelModal}
@@ -158,6 +177,7 @@ export function SingleEvent({ variant = 'SingleEvent' }: { variant?: SingleEvent
               { text: name, size: 24, bold: true },
               { text: Localizer.t('cancelAttendanceQ'), size: 18 },
             ]}
+            onClose={detail.keepAttendance}
             choices={[
               {
                 lines: [Localizer.t('goBack')],
@@ -180,13 +200,22 @@ export function SingleEvent({ variant = 'SingleEvent' }: { variant?: SingleEvent
             ]}
             glyph="trash"
             choices={leaveChoices(detail.closeCanceled, 'canceled-popup')}
+            onClose={detail.closeCanceled}
           />
         </>
       ) : null}
 
       {coordinates ? (
-        <OverlayPopup visible={detail.mapModal}>
-          <MapPopupMap coordinate={coordinates} onPress={detail.closeMap} />
+        <OverlayPopup
+          visible={detail.mapModal}
+          label={Localizer.t('map')}
+          onClose={detail.closeMap}
+        >
+          <MapPopupMap
+            coordinate={coordinates}
+            onPress={detail.closeMap}
+            accessibilityLabel={Localizer.t('closeMap')}
+          />
         </OverlayPopup>
       ) : null}
     </View>
@@ -215,10 +244,11 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   heart: { position: 'absolute', top: 0, right: 0 },
+  heartTarget: { ...enlargedHitArea(32), minWidth: 44, alignItems: 'center' },
   columns: { flexDirection: 'row', gap: 12 },
   column: { flex: 1 },
   label: {
-    color: '#8E8F94',
+    color: '#97989D',
     textTransform: 'uppercase',
     marginTop: 14,
     marginBottom: 6,

@@ -178,6 +178,6 @@ describe('category results', () => {
     expect(screen.queryByTestId('loading-view')).toBeNull();
     await act(async () => reload.resolve({ list: [{ ...june1[1], is_favorite: 0 }] }));
     expect(screen.getByText('1 events found')).toBeOnTheScreen();
-    expect(screen.getByTestId('heart-8')).toHaveAccessibleName('heart-o');
+    expect(screen.getByTestId('heart-8')).toHaveAccessibleName('Add to saved events');
   });
 });

@@ -152,6 +152,6 @@ describe('event history', () => {
     expect(api.saveEvent).toHaveBeenCalledWith('tok', 8);
     await act(async () => {});
     expect(api.getHistoryList).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('heart-8')).toHaveAccessibleName('heart');
+    expect(screen.getByTestId('heart-8')).toHaveAccessibleName('Remove from saved events');
   });
 });

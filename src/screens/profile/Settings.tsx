@@ -157,7 +157,11 @@ export function Settings() {
         </CollapsiblePanel>
       </ScrollView>
 
-      <OverlayPopup visible={s.modals.passwordModal}>
+      <OverlayPopup
+        visible={s.modals.passwordModal}
+        label={`${t('change')} ${t('passwordQ')}`}
+        onClose={() => s.setPasswordModal(false)}
+      >
         <PopupText text={t('change')} big />
         <PopupText text={t('passwordQ')} big />
         <PopupButton
@@ -173,7 +177,11 @@ export function Settings() {
         />
       </OverlayPopup>
 
-      <OverlayPopup visible={s.modals.realyChangePasswordModal}>
+      <OverlayPopup
+        visible={s.modals.realyChangePasswordModal}
+        label={`${t('password')} ${t('changed')}`}
+        onClose={() => s.setRealyChangePasswordModal(false)}
+      >
         <PopupText text={t('password')} big />
         <PopupText text={t('changed')} big />
         <FontAwesome name="check-circle" size={72} color="#fff" style={styles.glyph} />
@@ -184,7 +192,7 @@ export function Settings() {
         />
       </OverlayPopup>
 
-      <OverlayPopup visible={s.modals.emailSentModal}>
+      <OverlayPopup visible={s.modals.emailSentModal} label={t('confirmationSent')}>
         <PopupText text={t('confirmationSent')} big />
         <PopupText text={`${s.fields.newEmail}`} />
         <PopupText text={t('confirmEmailChange')} />
@@ -195,7 +203,11 @@ export function Settings() {
         />
       </OverlayPopup>
 
-      <OverlayPopup visible={s.modals.deleteUserModal}>
+      <OverlayPopup
+        visible={s.modals.deleteUserModal}
+        label={t('deleteAccountQ')}
+        onClose={() => s.setDeleteUserModal(false)}
+      >
         <PopupText text={t('deleteAccountQ')} big />
         <PopupText text={t('deleteAccountWarning')} />
         <View style={styles.popupField}>

@@ -1,0 +1,5 @@
+/** The page's language, so that a screen reader speaks its texts in it (lv-LV, lv_LV: "lv-LV"). */
+export function setDocumentLanguage(code: string): void {
+  if (typeof document === 'undefined') return;
+  document.documentElement.lang = code.replace('_', '-');
+}
