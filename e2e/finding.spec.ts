@@ -205,9 +205,9 @@ test('an event unmarked in its saved detail stays listed until the list is reloa
   await expect(visible(page, 'count-line')).toHaveText('1 events found');
   await visible(page, 'event-row-0').click();
   const detailHeart = visible(page, `heart-${id}`);
-  await expect(detailHeart).toHaveAttribute('aria-label', 'heart');
+  await expect(detailHeart).toHaveAttribute('aria-label', 'Remove from saved events');
   await detailHeart.click();
-  await expect(detailHeart).toHaveAttribute('aria-label', 'heart-o');
+  await expect(detailHeart).toHaveAttribute('aria-label', 'Add to saved events');
   await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
 
   await expect(visible(page, 'count-line')).toHaveText('1 events found');
