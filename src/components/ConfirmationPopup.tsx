@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { OverlayPopup } from './OverlayPopup';
 import { PopupButton } from './PopupButton';
@@ -39,15 +39,18 @@ export function ConfirmationPopup({ visible, lines, glyph, choices, onClose }: P
         </Text>
       ))}
       {glyph ? <FontAwesome name={glyph} size={72} color="#fff" style={styles.glyph} /> : null}
-      {choices.map((choice) => (
-        <PopupButton
-          key={choice.testID}
-          lines={choice.lines}
-          onPress={choice.onPress}
-          red={choice.red}
-          testID={choice.testID}
-        />
-      ))}
+      {/* Two blue buttons one under the other would touch without the room between them. */}
+      <View style={styles.choices} testID="popup-choices">
+        {choices.map((choice) => (
+          <PopupButton
+            key={choice.testID}
+            lines={choice.lines}
+            onPress={choice.onPress}
+            red={choice.red}
+            testID={choice.testID}
+          />
+        ))}
+      </View>
     </OverlayPopup>
   );
 }
@@ -58,4 +61,5 @@ const styles = StyleSheet.create({
   size24: { fontSize: 24 },
   bold: { fontWeight: 'bold' },
   glyph: { marginVertical: 16 },
+  choices: { alignSelf: 'stretch', gap: 12 },
 });

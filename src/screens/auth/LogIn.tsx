@@ -182,6 +182,9 @@ export function LogIn() {
           secureTextEntry
           value={password}
           onChangeText={setPassword}
+          // The keyboard's return (Enter in a browser) signs in as the button does.
+          returnKeyType="go"
+          onSubmitEditing={handleLogin}
         />
 
         <View style={styles.forgotRow}>
