@@ -52,3 +52,18 @@ export async function expectInside(element: Locator, frame: Locator) {
     expect(e!.y + e!.height).toBeLessThanOrEqual(f!.y + f!.height + 1);
   }).toPass();
 }
+
+/** The e-mail change links the emulator holds for a new address, pointed at this emulator. */
+export async function emailChangeLinksFor(newEmail: string): Promise<string[]> {
+  const res = await fetch(`http://${authHost}/emulator/v1/projects/demo-kolvenda/oobCodes`);
+  expect(res.ok).toBe(true);
+  const { oobCodes = [] } = (await res.json()) as {
+    oobCodes?: { newEmail?: string; requestType: string; oobLink: string }[];
+  };
+  return oobCodes
+    .filter((c) => c.newEmail === newEmail && c.requestType === 'VERIFY_AND_CHANGE_EMAIL')
+    .map((c) => {
+      const link = new URL(c.oobLink);
+      return `http://${authHost}${link.pathname}${link.search}`;
+    });
+}

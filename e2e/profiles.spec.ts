@@ -1,7 +1,14 @@
 import { expect, test } from '@playwright/test';
 
 import { choosePicture, jpegFixture, userInfo } from './accountsSupport';
-import { expectInside, openFromMainMenu, ownId, serviceGet, tryPassword } from './profileSupport';
+import {
+  expectInside,
+  emailChangeLinksFor,
+  openFromMainMenu,
+  ownId,
+  serviceGet,
+  tryPassword,
+} from './profileSupport';
 import { createAccount, post, publishEvent, signIn, tokenOf } from './support';
 
 // Places of their own, away from the demo events and the other browser tests, so that the event a
@@ -192,4 +199,34 @@ test('the own profile: Close keeps typed values on screen only; Save shows what 
   expect(after).toContain('/get_user_image?token=');
   expect(after).not.toBe(before);
   expect((await picture(after!)).equals(defaultPicture)).toBe(false);
+});
+
+test('changing the e-mail sends a confirmation to the new address; once opened it signs in', async ({
+  page,
+}) => {
+  const account = await createAccount('mover');
+  const newEmail = `moved-${Date.now()}@kolvenda.test`;
+  await signIn(page, account);
+  await openFromMainMenu(page, 'Settings');
+  await page.getByTestId('panel-email-header').click();
+  await page.getByTestId('settings-newEmail').fill(newEmail);
+  await page.getByTestId('settings-newEmailAgain').fill(`x${newEmail}`);
+  await page.getByTestId('settings-password').fill(account.password);
+  await page.getByTestId('settings-change-email').click();
+  await expect(page.getByTestId('settings-email-error')).toHaveText(
+    'E-mail addresses do not match',
+  );
+
+  await page.getByTestId('settings-newEmailAgain').fill(newEmail);
+  await page.getByTestId('settings-change-email').click();
+  await expect(page.getByText('Confirmation sent')).toBeVisible();
+  await page.getByTestId('email-popup-leave').click();
+  await expect(page.getByTestId('login-email')).toBeVisible();
+
+  // The address changes only once the link is opened.
+  expect((await tryPassword({ email: newEmail, password: account.password })).ok).toBe(false);
+  const links = await emailChangeLinksFor(newEmail);
+  expect(links).toHaveLength(1);
+  expect((await fetch(links[0])).ok).toBe(true);
+  expect((await tryPassword({ email: newEmail, password: account.password })).ok).toBe(true);
 });
