@@ -147,6 +147,11 @@ describe('event records', () => {
       expect: { attendees: null, nolimit: 1, price: null, free: 1 },
     },
     {
+      name: 'a limit typed with blanks or a leading zero is kept as its number',
+      body: { attendees: ' 010 ', nolimit: 0 },
+      expect: { attendees: '10', nolimit: 0 },
+    },
+    {
       name: 'a price of 0 stays 0',
       body: { price: '0', free: false },
       expect: { price: '0', free: 0 },

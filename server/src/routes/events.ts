@@ -57,8 +57,10 @@ export function readEventFields(input: Input): Omit<EventInput, 'creatorId'> {
     if (!LIMIT_TEXT.test(attendeesText) || Number(attendeesText) < 1) {
       throw badRequest('invalid_field', 'attendees must be a whole number of at least 1');
     }
-    attendees = attendeesText;
     participantLimit = Number(attendeesText);
+    // Kept as the plain number: the event detail finds a full event by comparing this text
+    // with the count of participants, which " 10" or "010" would never equal.
+    attendees = String(participantLimit);
   }
   const priceText = text(input, 'price', 20);
   const free = flag(input, 'free') || priceText.trim() === '';
