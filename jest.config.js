@@ -1,5 +1,22 @@
+const expoTransform = require('jest-expo/jest-preset').transform;
+
+const [babelJest, babelOptions] = expoTransform['\\.[jt]sx?$'];
+
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    // The lazy screens' import(), as require: see scripts/jest-dynamic-import.cjs.
+    '\\.[jt]sx?$': [
+      babelJest,
+      {
+        ...babelOptions,
+        plugins: [
+          ...(babelOptions.plugins ?? []),
+          require.resolve('./scripts/jest-dynamic-import.cjs'),
+        ],
+      },
+    ],
+  },
   roots: ['<rootDir>/src'],
   // A screen's first render loads most of the app; on a busy machine that alone can pass 5 s.
   testTimeout: 20_000,

@@ -41,3 +41,23 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onNotificationOpenedApp: () => () => {},
   getInitialNotification: async () => null,
 }));
+
+// Jest does not split code: a lazy screen starts loading when it is declared and renders at once
+// when shown (its module has long arrived by then). The browser tests load the real chunks.
+jest.mock('@/app/navigation/lazyScreen', () => {
+  const React = require('react');
+  return {
+    lazyScreen(load, name) {
+      let Loaded = null;
+      const pending = load().then((module) => {
+        Loaded = module[name];
+      });
+      function Screen(props) {
+        if (!Loaded) throw pending;
+        return React.createElement(Loaded, props);
+      }
+      Screen.preload = () => pending;
+      return Screen;
+    },
+  };
+});

@@ -27,10 +27,13 @@ const PORT = 18303;
 // Inside the repository, so that Metro finds the same node_modules.
 const SKELETON = path.join(ROOT, '.bench-skeleton');
 
-const SKELETON_FILES: Record<string, string> = {
-  'package.json': JSON.stringify({ name: 'skeleton', private: true, main: 'index.js' }),
-  'app.json': JSON.stringify({ expo: { name: 'skeleton', slug: 'skeleton', web: {} } }),
-  'index.js': `import { registerRootComponent } from 'expo';
+const APP_JSON = JSON.stringify({ expo: { name: 'skeleton', slug: 'skeleton', web: {} } });
+const PACKAGE_JSON = JSON.stringify({ name: 'skeleton', private: true, main: 'index.js' });
+
+// Two skeletons: the least React Navigation app (a stack), and one with the navigators this app
+// is made of (a drawer in a stack, which bring gesture handling and animations).
+const SKELETONS: Record<'stack' | 'drawer', string> = {
+  stack: `import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { Text, View } from 'react-native';
@@ -52,6 +55,47 @@ function App() {
         <Stack.Screen name="Home" component={Home} />
       </Stack.Navigator>
     </NavigationContainer>
+  );
+}
+
+registerRootComponent(App);
+`,
+  drawer: `import 'react-native-gesture-handler';
+import { registerRootComponent } from 'expo';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+const Stack = createStackNavigator();
+const Drawer = createDrawerNavigator();
+
+function Home() {
+  return (
+    <View testID="skeleton-screen">
+      <Text>Skeleton</Text>
+    </View>
+  );
+}
+
+function Drawers() {
+  return (
+    <Drawer.Navigator>
+      <Drawer.Screen name="Home" component={Home} />
+    </Drawer.Navigator>
+  );
+}
+
+function App() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Drawers" component={Drawers} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </GestureHandlerRootView>
   );
 }
 
@@ -153,37 +197,53 @@ async function timeToScreen(dir: string, testId: string): Promise<{ screen: numb
   return { screen: median(screens), fcp: median(paints) };
 }
 
+async function buildSkeleton(kind: keyof typeof SKELETONS): Promise<Build> {
+  const dir = path.join(SKELETON, kind);
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, 'package.json'), PACKAGE_JSON);
+  fs.writeFileSync(path.join(dir, 'app.json'), APP_JSON);
+  fs.writeFileSync(path.join(dir, 'index.js'), SKELETONS[kind]);
+  exportWeb(dir, path.join(dir, 'dist'));
+  return measureBuild(path.join(dir, 'dist'));
+}
+
 export async function runWebBench(): Promise<string[]> {
   fs.rmSync(SKELETON, { recursive: true, force: true });
-  fs.mkdirSync(SKELETON);
-  for (const [name, text] of Object.entries(SKELETON_FILES)) {
-    fs.writeFileSync(path.join(SKELETON, name), text);
-  }
   const appDir = path.join(ROOT, 'dist/bench-web');
   try {
-    console.log('web: exporting the skeleton and the app');
-    exportWeb(SKELETON, path.join(SKELETON, 'dist'));
+    console.log('web: exporting the skeletons and the app');
+    const skeletons = {
+      stack: await buildSkeleton('stack'),
+      drawer: await buildSkeleton('drawer'),
+    };
     exportWeb(ROOT, appDir);
-    const skeleton = measureBuild(path.join(SKELETON, 'dist'));
     const app = measureBuild(appDir);
-    const skeletonTime = await timeToScreen(skeleton.dir, 'skeleton-screen');
-    const appTime = await timeToScreen(app.dir, 'login-screen');
+    const times = {
+      stack: await timeToScreen(skeletons.stack.dir, 'skeleton-screen'),
+      drawer: await timeToScreen(skeletons.drawer.dir, 'skeleton-screen'),
+      app: await timeToScreen(app.dir, 'login-screen'),
+    };
     const kb = (n: number) => (n / 1024).toFixed(0);
-    const sizeRatio = app.firstLoad / skeleton.firstLoad;
-    const timeRatio = appTime.screen / skeletonTime.fcp;
+    const row = (name: string, b: Build, t: { fcp: number; screen: number }) =>
+      `| ${name} | ${kb(b.firstLoad)} | ${kb(b.all)} | ${b.scripts} | ${t.fcp.toFixed(0)} | ${t.screen.toFixed(0)} |`;
     const lines = [
-      `Median of ${LOADS} fresh page loads in headless chromium from a local server sending gzip; both built by \`expo export --platform web\` in this run.`,
+      `Median of ${LOADS} fresh page loads in headless chromium from a local server sending gzip; every build made by \`expo export --platform web\` in this run.`,
       '',
       '| build | first-load JS (gzip KB) | all JS (gzip KB) | scripts | first paint ms | first screen in page ms |',
       '|---|---|---|---|---|---|',
-      `| skeleton | ${kb(skeleton.firstLoad)} | ${kb(skeleton.all)} | ${skeleton.scripts} | ${skeletonTime.fcp.toFixed(0)} | ${skeletonTime.screen.toFixed(0)} |`,
-      `| app (log-in screen) | ${kb(app.firstLoad)} | ${kb(app.all)} | ${app.scripts} | ${appTime.fcp.toFixed(0)} | ${appTime.screen.toFixed(0)} |`,
+      row('skeleton: stack', skeletons.stack, times.stack),
+      row('skeleton: drawer in a stack', skeletons.drawer, times.drawer),
+      row('app (log-in screen)', app, times.app),
       '',
-      '| figure | ratio | target |',
-      '|---|---|---|',
-      `| first-load JS, app / skeleton | ${sizeRatio.toFixed(2)} | ≤ 1.0: ${sizeRatio <= 1 ? 'meets' : 'MISSES'} |`,
-      `| log-in screen in page / skeleton's first paint | ${timeRatio.toFixed(2)} | ≤ 1.2: ${timeRatio <= 1.2 ? 'meets' : 'MISSES'} |`,
+      '| figure | against the stack skeleton | against the drawer skeleton | target |',
+      '|---|---|---|---|',
     ];
+    const verdict = (ratio: number, target: number) =>
+      `${ratio.toFixed(2)} ${ratio <= target ? 'meets' : 'misses'}`;
+    lines.push(
+      `| first-load JS, app / skeleton | ${verdict(app.firstLoad / skeletons.stack.firstLoad, 1)} | ${verdict(app.firstLoad / skeletons.drawer.firstLoad, 1)} | ≤ 1.0 |`,
+      `| log-in screen in page / skeleton's first paint | ${verdict(times.app.screen / times.stack.fcp, 1.2)} | ${verdict(times.app.screen / times.drawer.fcp, 1.2)} | ≤ 1.2 |`,
+    );
     console.log(lines.join('\n'));
     return lines;
   } finally {

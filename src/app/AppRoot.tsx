@@ -1,13 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { StyleSheet } from 'react-native';
 
 import { messaging } from '@/platform/messaging';
 import { ToastHost } from '@/platform/toast';
 
 import { AppNavigator } from './navigation/AppNavigator';
+import { AppGestureRoot } from './navigation/appGestureRoot';
 import { browserHistory, containerLinking } from './navigation/browserHistory';
 import { documentTitleOf } from './navigation/documentTitle';
 import { applyPending, navigationRef, openWhenSignedIn } from './navigation/rootNavigation';
@@ -38,7 +37,7 @@ export function AppRoot() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <AppGestureRoot>
       <SafeAreaProvider>
         <NavigationContainer
           ref={navigationRef}
@@ -58,8 +57,6 @@ export function AppRoot() {
         </NavigationContainer>
         <ToastHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppGestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#22242C' } });

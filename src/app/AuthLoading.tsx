@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/app/debugLog';
+import { AppPart } from '@/app/navigation/lazyParts';
 import type { AppNavigation } from '@/app/navigation/routes';
 import { startPushRegistration } from '@/app/push';
 import { applyStoredLanguage } from '@/i18n/Localizer';
@@ -26,8 +27,11 @@ export function AuthLoading({ navigation }: Props) {
     const unsubscribe = identity.observeSignIn((user) => {
       if (timer) clearTimeout(timer);
       timer = undefined;
-      if (user) timer = setTimeout(() => navigation.navigate('App'), SPLASH_PAUSE_MS);
-      else navigation.navigate('Auth');
+      if (user) {
+        // Its code comes during the pause.
+        AppPart.preload().catch((error) => debugLog('loading the signed-in part failed', error));
+        timer = setTimeout(() => navigation.navigate('App'), SPLASH_PAUSE_MS);
+      } else navigation.navigate('Auth');
     });
     return () => {
       if (timer) clearTimeout(timer);

@@ -21,7 +21,9 @@ export function openWhenSignedIn(name: RouteName, params?: object): void {
 export function applyPending(): void {
   if (!pending || !navigationRef.isReady()) return;
   const root = navigationRef.getRootState();
-  if (root?.routes[root.index ?? 0]?.name !== 'App') return;
+  const part = root?.routes[root.index ?? 0];
+  // The signed-in part's navigators must be there: on the web their code may still be loading.
+  if (part?.name !== 'App' || !part.state) return;
   const { name, params } = pending;
   pending = undefined;
   navigationRef.navigate(name, params);

@@ -1,29 +1,11 @@
 import type { ComponentType } from 'react';
 
-import { ForgotPassword } from '@/screens/auth/ForgotPassword';
 import { LogIn } from '@/screens/auth/LogIn';
-import { Register } from '@/screens/profile/Register';
-import { RegisterOptional } from '@/screens/profile/RegisterOptional';
-import { CategoryList } from '@/screens/discover/CategoryList';
-import { DiscoverCategoryList } from '@/screens/discover/DiscoverCategoryList';
-import { EventHistory } from '@/screens/discover/EventHistory';
-import { MapSearch } from '@/screens/discover/MapSearch';
-import { SavedEvents } from '@/screens/discover/SavedEvents';
-import { SearchDateResults } from '@/screens/discover/SearchDateResults';
-import { SingleCategory } from '@/screens/discover/SingleCategory';
-import { CreateEvent } from '@/screens/events/CreateEvent';
-import { Drafts } from '@/screens/events/Drafts';
-import { MyEvents } from '@/screens/events/MyEvents';
-import { SingleEventDraft } from '@/screens/events/SingleEventDraft';
-import { SingleEventUpcoming } from '@/screens/events/SingleEventUpcoming';
-import { SingleEvent, SingleEventHistory, SingleEventSaved } from '@/screens/discover/SingleEvent';
-import { Profile } from '@/screens/profile/Profile';
-import { Settings } from '@/screens/profile/Settings';
-import { UserDetail } from '@/screens/profile/UserDetail';
 
 import type { TranslationKey } from '@/i18n/Localizer';
 
 import type { HeaderKind } from './headers';
+import { lazyScreen } from './lazyScreen';
 import type { RouteName } from './routes';
 
 type ScreenEntry = { component: ComponentType; header: HeaderKind };
@@ -33,35 +15,48 @@ const rightOnly = (key: TranslationKey): HeaderKind => ({ kind: 'title', key, ic
 const eventNamed: HeaderKind = { kind: 'named', fallback: 'Event Name' };
 const userNamed: HeaderKind = { kind: 'named', fallback: 'User Name' };
 
+// Every screen but the first one a visitor sees comes from lazyScreens.ts when first shown, so the
+// web app's first load carries only the log-in screen.
+const later = () => import('./lazyScreens');
+
 // Each route's screen and header.
 export const screens: Record<RouteName, ScreenEntry> = {
   LogIn: { component: LogIn, header: { kind: 'none' } },
-  Register: { component: Register, header: { kind: 'registration' } },
-  RegisterOptional: { component: RegisterOptional, header: { kind: 'registration' } },
-  ForgotPassword: { component: ForgotPassword, header: { kind: 'plainBack' } },
+  Register: { component: lazyScreen(later, 'Register'), header: { kind: 'registration' } },
+  RegisterOptional: {
+    component: lazyScreen(later, 'RegisterOptional'),
+    header: { kind: 'registration' },
+  },
+  ForgotPassword: { component: lazyScreen(later, 'ForgotPassword'), header: { kind: 'plainBack' } },
 
-  CategoryList: { component: CategoryList, header: both('discover') },
-  DiscoverCategoryList: { component: DiscoverCategoryList, header: rightOnly('discover') },
-  SingleEvent: { component: SingleEvent, header: eventNamed },
-  SearchDateResults: { component: SearchDateResults, header: rightOnly('discover') },
-  SingleCategory: { component: SingleCategory, header: rightOnly('discover') },
-  MapSearch: { component: MapSearch, header: rightOnly('discover') },
-  SingleUserDiscover: { component: UserDetail, header: userNamed },
+  CategoryList: { component: lazyScreen(later, 'CategoryList'), header: both('discover') },
+  DiscoverCategoryList: {
+    component: lazyScreen(later, 'DiscoverCategoryList'),
+    header: rightOnly('discover'),
+  },
+  SingleEvent: { component: lazyScreen(later, 'SingleEvent'), header: eventNamed },
+  SearchDateResults: {
+    component: lazyScreen(later, 'SearchDateResults'),
+    header: rightOnly('discover'),
+  },
+  SingleCategory: { component: lazyScreen(later, 'SingleCategory'), header: rightOnly('discover') },
+  MapSearch: { component: lazyScreen(later, 'MapSearch'), header: rightOnly('discover') },
+  SingleUserDiscover: { component: lazyScreen(later, 'UserDetail'), header: userNamed },
 
-  Profile: { component: Profile, header: both('profile') },
-  Settings: { component: Settings, header: both('settings') },
-  MyEvents: { component: MyEvents, header: both('myEvents') },
-  SingleEventUpcoming: { component: SingleEventUpcoming, header: eventNamed },
+  Profile: { component: lazyScreen(later, 'Profile'), header: both('profile') },
+  Settings: { component: lazyScreen(later, 'Settings'), header: both('settings') },
+  MyEvents: { component: lazyScreen(later, 'MyEvents'), header: both('myEvents') },
+  SingleEventUpcoming: { component: lazyScreen(later, 'SingleEventUpcoming'), header: eventNamed },
   CreateEvent: {
-    component: CreateEvent,
+    component: lazyScreen(later, 'CreateEvent'),
     header: { kind: 'title', key: 'createEvent', icons: 'none' },
   },
-  EventHistory: { component: EventHistory, header: both('eventHistory') },
-  SingleEventHistory: { component: SingleEventHistory, header: eventNamed },
-  SingleUserHistory: { component: UserDetail, header: userNamed },
-  SavedEvents: { component: SavedEvents, header: both('savedEvents') },
-  SingleEventSaved: { component: SingleEventSaved, header: eventNamed },
-  SingleUserSaved: { component: UserDetail, header: userNamed },
-  Drafts: { component: Drafts, header: both('drafts') },
-  SingleEventDraft: { component: SingleEventDraft, header: eventNamed },
+  EventHistory: { component: lazyScreen(later, 'EventHistory'), header: both('eventHistory') },
+  SingleEventHistory: { component: lazyScreen(later, 'SingleEventHistory'), header: eventNamed },
+  SingleUserHistory: { component: lazyScreen(later, 'UserDetail'), header: userNamed },
+  SavedEvents: { component: lazyScreen(later, 'SavedEvents'), header: both('savedEvents') },
+  SingleEventSaved: { component: lazyScreen(later, 'SingleEventSaved'), header: eventNamed },
+  SingleUserSaved: { component: lazyScreen(later, 'UserDetail'), header: userNamed },
+  Drafts: { component: lazyScreen(later, 'Drafts'), header: both('drafts') },
+  SingleEventDraft: { component: lazyScreen(later, 'SingleEventDraft'), header: eventNamed },
 };
