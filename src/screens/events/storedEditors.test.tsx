@@ -212,6 +212,34 @@ describe('the draft editor', () => {
   });
 });
 
+// Opened by its address, an editor is the only screen of its stack: there is nothing to pop, so
+// its list takes its place, and no action goes unhandled.
+describe('an editor alone in its stack', () => {
+  it.each`
+    Screen                 | button            | popupButton               | list          | leadsTo
+    ${SingleEventUpcoming} | ${'form-delete'}  | ${undefined}              | ${'MyEvents'} | ${undefined}
+    ${SingleEventUpcoming} | ${'form-update'}  | ${'publish-popup-button'} | ${'MyEvents'} | ${undefined}
+    ${SingleEventDraft}    | ${'form-delete'}  | ${undefined}              | ${'Drafts'}   | ${undefined}
+    ${SingleEventDraft}    | ${'form-publish'} | ${'publish-popup-button'} | ${'Drafts'}   | ${'Discover'}
+    ${SingleEventDraft}    | ${'form-draft'}   | ${'draft-popup-button'}   | ${'Drafts'}   | ${'MyEvents'}
+  `(
+    '$button then $popupButton: the editor is replaced by $list, then $leadsTo',
+    async ({ Screen, button, popupButton, list, leadsTo }) => {
+      const Editor = Screen as typeof SingleEventDraft;
+      mockNavigation.getState.mockReturnValue({ index: 0, routes: [{ name: 'Editor' }] });
+      await render(<Editor />);
+      await press(button);
+      if (popupButton) await press(popupButton);
+      expect(mockNavigation.dispatch).toHaveBeenCalledTimes(1);
+      expect(mockNavigation.dispatch).toHaveBeenCalledWith(
+        expect.objectContaining({ type: 'REPLACE', payload: { name: list } }),
+      );
+      if (leadsTo) expect(mockNavigation.navigate).toHaveBeenCalledWith(leadsTo);
+      else expect(mockNavigation.navigate).not.toHaveBeenCalled();
+    },
+  );
+});
+
 describe('the own lists', () => {
   const row = {
     id: 7,

@@ -27,7 +27,7 @@ type Leaving = 'MyEvents' | 'Drafts' | 'Discover';
  * One of the user's own events in the form: loaded once by the route's `id`, then stored again
  * under that `id` or deleted. Failures give the form back with what was in it.
  */
-export function useStoredEvent(label: string) {
+export function useStoredEvent(label: string, list: 'MyEvents' | 'Drafts') {
   const navigation = useNavigation<AppNavigation>();
   const { params } = useRoute<AppRoute<'SingleEventUpcoming' | 'SingleEventDraft'>>();
   const id = params.id;
@@ -80,15 +80,17 @@ export function useStoredEvent(label: string) {
     setDraftModal(false);
     // The list of this editor's own stack is gone back to. Another drawer entry is switched to
     // with this stack left at its list, so the entry does not reopen at an event that changed.
-    if (navigation.getState()?.routes.some((r) => r.name === route)) {
+    // Opened by its address, the editor is alone in its stack: its list takes its place then.
+    const routes = navigation.getState()?.routes ?? [];
+    if (routes.some((r) => r.name === route)) {
       navigation.navigate(route, undefined, { pop: true });
-    } else {
-      navigation.dispatch(StackActions.popToTop());
-      navigation.navigate(route);
+      return;
     }
+    navigation.dispatch(routes.length > 1 ? StackActions.popToTop() : StackActions.replace(list));
+    if (route !== list) navigation.navigate(route);
   };
 
-  const remove = async (back: 'MyEvents' | 'Drafts') => {
+  const remove = async () => {
     setLoading(true);
     debugLog('delete: ' + logText(form.values));
     try {
@@ -100,7 +102,7 @@ export function useStoredEvent(label: string) {
     }
     if (!alive.current) return;
     setLoading(false);
-    leave(back);
+    leave(list);
   };
 
   return {
