@@ -10,6 +10,7 @@ const places = {
   linked: { lat: 57.5384, lng: 25.4264 },
   back: { lat: 56.6511, lng: 23.7214 },
   calendar: { lat: 56.9677, lng: 23.1533 },
+  own: { lat: 57.1542, lng: 24.8536 },
 };
 
 async function anEvent(name: string, place = places.linked) {
@@ -87,6 +88,21 @@ test('a drawer entry is a step of its own in the browser history', async ({ page
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('event-tile-0')).toBeVisible();
+});
+
+test('a screen opened by its address has its list beneath it: back leads to the list', async ({
+  page,
+}) => {
+  const account = await createAccount('ownlink');
+  const name = `Own linked ${Date.now()}`;
+  const id = await publishEvent(await tokenOf(account), places.own, { name, attendees: null });
+  await signIn(page, account);
+  await expect(page.getByTestId('event-tile-0')).toBeVisible();
+  await page.goto(`/my-events/${id}?name=${encodeURIComponent(name)}`);
+  await expect(page.getByText(name.toUpperCase(), { exact: true }).first()).toBeVisible();
+  await page.getByTestId('header-back').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/my-events$/);
+  await expect(page.getByText('events found', { exact: false }).first()).toBeVisible();
 });
 
 test('an unknown address shows the discover home', async ({ page }) => {

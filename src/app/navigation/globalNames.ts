@@ -21,10 +21,13 @@ export function routeNamesOfChildren<State extends NavigationState<ParamListBase
       const payload = action.payload as { name?: string; params?: object } | undefined;
       const owner = payload?.name ? owners[payload.name] : undefined;
       if (action.type === 'NAVIGATE' && owner && !options.routeNames.includes(payload!.name!)) {
+        // `initial: false`: a stack that is not there yet starts with its first screen beneath
+        // the one asked for (a link or a notification opening an event), so back leads there.
         const nested = CommonActions.navigate(owner, {
           screen: payload!.name,
           params: payload!.params,
           pop: true,
+          initial: false,
         }) as unknown as Action;
         return original.getStateForAction(state, nested, options);
       }
