@@ -43,3 +43,14 @@ test('editors opened by their address lead back to their lists', async ({ page }
   await expect(shown(page, 'list-title-text')).toHaveText('Drafts');
   expect(errors).toEqual([]);
 });
+
+test('the select fields of the form use the font of its text fields', async ({ page }) => {
+  await signIn(page, await createAccount('form-font'));
+  await expect(page.getByText('Featured this week')).toBeVisible();
+  await page.goto('/create');
+  const fontOf = (testID: string) =>
+    shown(page, testID).evaluate((element) => getComputedStyle(element).fontFamily);
+  const textFont = await fontOf('form-name');
+  expect(await fontOf('form-category')).toBe(textFont);
+  expect(await fontOf('form-language')).toBe(textFont);
+});

@@ -51,6 +51,7 @@ const selectStyle: CSSProperties = {
   background: '#292B32',
   color: '#fff',
   colorScheme: 'dark',
-  font: 'inherit',
+  // The same system font as the text fields beside it; a select does not inherit the page's.
+  fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
   fontSize: 14,
 };
