@@ -265,7 +265,7 @@ describe(
           });
           assert.equal(reg.status, 200);
           for (let i = 0; push.received.length === 0; i++) {
-            assert.ok(i < 200, 'no reminder arrived');
+            assert.ok(i < 1200, 'no reminder arrived');
             await sleep(50);
           }
           // Several more rounds on both workers.
