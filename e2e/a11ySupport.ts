@@ -38,12 +38,21 @@ export async function settle(page: Page) {
   await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
   await page.waitForFunction(async () => {
     const read = () =>
-      Array.from(document.querySelectorAll<HTMLElement>('[style]'))
-        .map((e) => `${e.style.opacity}|${e.style.transform}`)
+      Array.from(document.querySelectorAll('div'))
+        .map((e) => {
+          const style = getComputedStyle(e);
+          return `${style.opacity}|${style.transform}`;
+        })
         .join();
+    // A scene that fades in is nearly opaque for a long while at the end of its easing.
+    const fading = () =>
+      Array.from(document.querySelectorAll('div')).some((e) => {
+        const opacity = Number(getComputedStyle(e).opacity);
+        return opacity > 0.7 && opacity < 1;
+      });
     const before = read();
     await new Promise((resolve) => setTimeout(resolve, 250));
-    return before === read();
+    return before === read() && !fading();
   });
 }
 
@@ -102,6 +111,8 @@ export async function expectTouchTargets(page: Page, where: string) {
     const found: string[] = [];
     for (const control of Array.from(controls)) {
       if (control.closest('[aria-hidden="true"], [inert]')) continue;
+      // A read-only or switched-off field takes no tap.
+      if (control.matches('[readonly], [disabled]')) continue;
       const box = control.getBoundingClientRect();
       const visible =
         box.width > 0 &&

@@ -167,7 +167,7 @@ test('an e-mail the identity service refuses shows its message and sends no prof
   // Forward again, the step starts afresh.
   await page.getByTestId('register-next').click();
   await expect(page.getByTestId('register-bio')).toHaveValue('');
-  await expect(page.getByTestId('register-privacy').locator('input')).not.toBeChecked();
+  await expect(page.getByTestId('register-privacy')).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByTestId('register-optional-error')).toHaveCount(0);
 });
 

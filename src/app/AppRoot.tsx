@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { setDocumentTitle } from '@/platform/document';
 import { messaging } from '@/platform/messaging';
 import { ToastHost } from '@/platform/toast';
 
@@ -16,6 +17,12 @@ import { startDeviceRegistration } from './push';
 import { startPushListeners } from './pushListeners';
 
 exposeNavigationForTests(navigationRef);
+
+function showDocumentTitle() {
+  setDocumentTitle(
+    documentTitleOf(navigationRef.getCurrentOptions(), navigationRef.getCurrentRoute()),
+  );
+}
 
 /** Owns the one navigator tree for the app's whole life, and the notification listeners. */
 export function AppRoot() {
@@ -43,13 +50,17 @@ export function AppRoot() {
           ref={navigationRef}
           linking={containerLinking}
           theme={navigationTheme}
-          documentTitle={{ formatter: documentTitleOf }}
+          // Set on every change of state below: the container's own title follows option
+          // changes only, and missed the move from the start gate to the log-in screen.
+          documentTitle={{ enabled: false }}
           onReady={() => {
             browserHistory.start();
+            showDocumentTitle();
             applyPending();
           }}
           onStateChange={(state) => {
             browserHistory.sync(state);
+            showDocumentTitle();
             applyPending();
           }}
         >

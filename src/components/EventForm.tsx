@@ -12,6 +12,7 @@ import {
 
 import { Localizer } from '@/i18n/Localizer';
 import { toCoordinate } from '@/platform/location';
+import { checkedProps } from '@/platform/accessibility';
 import { SmallMap } from '@/platform/maps';
 import { today } from '@/platform/datePicker';
 import { SelectField } from '@/platform/select';
@@ -80,9 +81,8 @@ function CheckBox({
         disabled={!enabled}
         accessibilityRole="checkbox"
         accessibilityLabel={after}
-        accessibilityState={{ checked, disabled: !enabled }}
+        {...checkedProps(checked, !enabled)}
         testID={testID}
-        hitSlop={8}
         style={styles.checkBox}
       >
         <FontAwesome name={checked ? 'check-square' : 'square-o'} size={24} color={colour} />
@@ -340,7 +340,13 @@ const styles = StyleSheet.create({
   time: { width: '48%' },
   either: { gap: 6 },
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  checkBox: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  checkBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 44,
+    marginVertical: -10,
+  },
   checkText: { fontSize: 14 },
   buttons: { flexDirection: 'row', marginTop: 28, gap: 8 },
   button: {

@@ -26,8 +26,8 @@ export function FieldButton({
       style={[styles.field, style]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ text: text || placeholder }}
+      // The name holds what the field shows, as it is seen.
+      accessibilityLabel={`${accessibilityLabel}, ${text || placeholder || ''}`}
       testID={testID}
     >
       <Text style={text ? styles.value : styles.placeholder} numberOfLines={1}>

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
+
+import { focusedElement, returnFocus } from '@/platform/accessibility';
 
 type Props = {
   visible: boolean;
@@ -17,8 +19,14 @@ type Props = {
 // content holds the buttons and the caller decides `visible`. The platform's modal takes the
 // focus into the dialog, keeps it there and gives it back on closing.
 export function OverlayPopup({ visible, label, onClose, children }: Props) {
+  // Where the focus was when the popup opened; it goes back there once the popup has faded out.
+  const opener = useRef<unknown>(null);
+  useEffect(() => {
+    if (visible) opener.current = focusedElement();
+  }, [visible]);
   return (
     <Modal
+      onDismiss={() => returnFocus(opener.current)}
       visible={visible}
       transparent
       animationType="fade"

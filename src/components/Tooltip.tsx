@@ -2,6 +2,8 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { enlargedHitArea } from './touchTarget';
+
 type Props = { text: string; accessibilityLabel: string; testID: string };
 
 type Anchor = { x: number; y: number; height: number };
@@ -25,14 +27,19 @@ export function Tooltip({ text, accessibilityLabel, testID }: Props) {
       <Pressable
         ref={icon}
         onPress={open}
-        hitSlop={10}
+        style={styles.target}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
         testID={testID}
       >
         <FontAwesome name="question-circle" size={12} color="#fff" />
       </Pressable>
-      <Modal visible={anchor !== null} transparent onRequestClose={() => setAnchor(null)}>
+      <Modal
+        visible={anchor !== null}
+        transparent
+        onRequestClose={() => setAnchor(null)}
+        accessibilityLabel={accessibilityLabel}
+      >
         <Pressable
           style={styles.away}
           onPress={() => setAnchor(null)}
@@ -57,6 +64,7 @@ export function Tooltip({ text, accessibilityLabel, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
+  target: { ...enlargedHitArea(12), minWidth: 44, alignItems: 'center' },
   away: { flex: 1 },
   bubble: {
     position: 'absolute',

@@ -21,7 +21,11 @@ export function FadeScene({ active, children }: Props) {
     opacity.setValue(0);
     const animation = Animated.timing(opacity, { toValue: 1, ...sceneTransition });
     animation.start();
-    return () => animation.stop();
+    // A fade cut short (the scene left before it ended) must not leave the scene half seen.
+    return () => {
+      animation.stop();
+      opacity.setValue(1);
+    };
   }, [active, opacity]);
   return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
 }

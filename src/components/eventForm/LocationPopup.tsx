@@ -80,7 +80,7 @@ export function LocationPopup({ picker, attachMap, placeName, titledMarker, kind
               accessibilityRole="button"
               accessibilityLabel={Localizer.t('confirm')}
               testID="location-confirm"
-              hitSlop={8}
+              style={styles.confirm}
             >
               <FontAwesome name="check-circle" size={48} color="#1261AE" />
             </Pressable>
@@ -122,5 +122,6 @@ const styles = StyleSheet.create({
     padding: 16,
     backgroundColor: 'rgba(34, 36, 43, 0.95)',
   },
+  confirm: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   placeName: { flex: 1, color: '#fff', fontSize: 16, marginRight: 12 },
 });

@@ -1,4 +1,6 @@
+export { checkedProps } from './checked';
 export { busyProps } from './busy';
 export { currentItemProps } from './currentItem';
 export { pressedProps } from './pressed';
 export { useDrawerFocus } from './drawerFocus';
+export { focusedElement, returnFocus } from './focusReturn';

@@ -3,3 +3,9 @@ export function setDocumentLanguage(code: string): void {
   if (typeof document === 'undefined') return;
   document.documentElement.lang = code.replace('_', '-');
 }
+
+/** The browser tab's title, which a screen reader reads first on every new screen. */
+export function setDocumentTitle(title: string): void {
+  if (typeof document === 'undefined') return;
+  document.title = title;
+}

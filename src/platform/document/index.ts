@@ -1,1 +1,1 @@
-export { setDocumentLanguage } from './documentLanguage';
+export { setDocumentLanguage, setDocumentTitle } from './documentLanguage';

@@ -17,6 +17,7 @@ import {
 import type { AppNavigation } from '@/app/navigation/routes';
 import { SharedStyles } from '@/components/SharedStyles';
 import { SocialIconRow } from '@/components/SocialIconRow';
+import { TextLink } from '@/components/TextLink';
 import { enlargedHitArea } from '@/components/touchTarget';
 import { LANGUAGE_OWN_NAMES } from '@/i18n/languageNames';
 import { Localizer } from '@/i18n/Localizer';
@@ -188,14 +189,14 @@ export function LogIn() {
         />
 
         <View style={styles.forgotRow}>
-          <Pressable
-            accessibilityRole="link"
-            style={styles.linkTarget}
+          <TextLink
+            href="/forgot-password"
+            style={styles.forgot}
             testID="login-forgot"
             onPress={() => navigation.navigate('ForgotPassword')}
           >
-            <Text style={styles.forgot}>{t('forgotPassword')}</Text>
-          </Pressable>
+            {t('forgotPassword')}
+          </TextLink>
         </View>
 
         <Pressable
@@ -217,14 +218,14 @@ export function LogIn() {
           ) : null}
         </Pressable>
 
-        <Pressable
-          accessibilityRole="link"
-          style={[styles.linkTarget, styles.registerTarget]}
+        <TextLink
+          href="/register"
+          style={styles.register}
           testID="login-register"
           onPress={() => navigation.navigate('Register')}
         >
-          <Text style={styles.register}>{t('register')}</Text>
-        </Pressable>
+          {t('register')}
+        </TextLink>
 
         <Text style={styles.footer} numberOfLines={1} testID="login-footer">
           {settings.footerNotice}
@@ -253,11 +254,8 @@ const styles = StyleSheet.create({
   error: { color: 'red', marginBottom: 8, textAlign: 'center', paddingHorizontal: 16 },
   forgotRow: { width: '90%', alignItems: 'flex-end', marginVertical: 12 },
   forgot: { color: '#727F89' },
-  // The links' texts are one line high: the area around them is what a finger hits.
-  linkTarget: { minHeight: 44, justifyContent: 'center', marginVertical: -12 },
-  registerTarget: { marginTop: 8, minWidth: 44, alignItems: 'center' },
   submit: { flexDirection: 'row' },
   busy: { position: 'absolute', right: 16 },
-  register: { color: '#fff', textDecorationLine: 'underline' },
+  register: { color: '#fff', textDecorationLine: 'underline', marginTop: 20 - 14 },
   footer: { fontSize: 10, color: '#A8A8A8', marginTop: 24 },
 });

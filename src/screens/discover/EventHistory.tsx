@@ -32,7 +32,16 @@ export function EventHistory() {
 }
 
 const styles = StyleSheet.create({
-  clear: { alignSelf: 'flex-end', alignItems: 'flex-end', paddingTop: 14, paddingRight: 16 },
-  clearText: { color: '#616268', fontSize: 14 },
-  clearRule: { height: 1, width: 88, backgroundColor: '#616268', marginTop: 2 },
+  clear: {
+    alignSelf: 'flex-end',
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
+    paddingTop: 14,
+    paddingRight: 16,
+    minHeight: 44,
+    minWidth: 88,
+  },
+  // Dark grey that still reads on the screen's background.
+  clearText: { color: '#A9A9A9', fontSize: 14 },
+  clearRule: { height: 1, width: 88, backgroundColor: '#A9A9A9', marginTop: 2 },
 });

@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { userPictureUrl, type Friend } from '@/api';
+import { enlargedHitArea } from '@/components/touchTarget';
 import { LoadingView } from '@/components/LoadingView';
 import {
   DividedRows,
@@ -259,7 +260,14 @@ const styles = StyleSheet.create({
     fontSize: 16,
   },
   pictureColumn: { marginTop: 6 },
-  editIcon: { position: 'absolute', top: -8, right: -8 },
+  editIcon: {
+    position: 'absolute',
+    top: -8,
+    right: -8,
+    ...enlargedHitArea(24),
+    minWidth: 44,
+    alignItems: 'center',
+  },
   description: {
     color: '#fff',
     fontSize: 16,

@@ -1,6 +1,6 @@
-import { Checkbox } from 'expo-checkbox';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { CheckBox } from '@/platform/checkbox';
 import { ProfilePicturePicker } from '@/components/ProfilePicturePicker';
 import { SharedStyles } from '@/components/SharedStyles';
 import { Tooltip } from '@/components/Tooltip';
@@ -76,7 +76,7 @@ export function RegisterOptional() {
       </View>
 
       <View style={styles.privacyRow}>
-        <Checkbox
+        <CheckBox
           value={r.privacy}
           onValueChange={r.togglePrivacy}
           accessibilityLabel={`${t('privacyPolicy')}${t('privacyPolicyLink')}`}
@@ -134,8 +134,7 @@ const styles = StyleSheet.create({
   label: { color: '#fff', textTransform: 'uppercase', marginBottom: 6 },
   inRow: { marginBottom: 0 },
   city: {
-    height: 38,
-    minHeight: 38,
+    minHeight: 44,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: '#616268',

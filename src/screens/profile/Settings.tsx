@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { ToggleSwitch } from '@/platform/switch';
 import { CollapsiblePanel } from '@/components/CollapsiblePanel';
 import { OverlayPopup } from '@/components/OverlayPopup';
 import { PopupButton } from '@/components/PopupButton';
@@ -64,7 +65,7 @@ function NotificationRow({
   const text = Localizer.t(label);
   return (
     <View style={styles.switchRow}>
-      <Switch
+      <ToggleSwitch
         value={value}
         onValueChange={onValueChange}
         accessibilityLabel={text}

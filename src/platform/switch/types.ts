@@ -1,0 +1,7 @@
+export type ToggleSwitchProps = {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  /** What a screen reader announces for the switch. */
+  accessibilityLabel: string;
+  testID?: string;
+};
