@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectTouchTargets, expectUsable } from './a11ySupport';
+import { expectUsable } from './a11ySupport';
 import { navigateByName } from './roadSupport';
 import { createAccount, post, publishEvent, signIn, tokenOf } from './support';
 
@@ -115,15 +115,13 @@ test('every signed-in screen passes axe, with its drawers and popups', async ({ 
 
   await open(page, 'Profile', 'header-bars');
   await expectUsable(page, 'own profile');
-  // Not yet passing the contrast rule in this road (their grey texts measure just under 4.5:1
-  // here): only the touch targets are checked on these for now.
   for (const route of ['EventHistory', 'MyEvents', 'SavedEvents', 'Drafts'] as const) {
     await open(page, route, 'header-bars');
-    await expectTouchTargets(page, route);
+    await expectUsable(page, route);
   }
 
   await open(page, 'CreateEvent', 'form-location-empty');
-  await expectTouchTargets(page, 'event editor');
+  await expectUsable(page, 'event editor');
   await visible(page, 'form-location-empty').click();
   await expect(page.getByTestId('location-back')).toBeVisible();
   await expectUsable(page, 'place map of the editor');

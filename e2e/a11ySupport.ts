@@ -32,7 +32,7 @@ export const ALLOWED_CONTRAST_PAIRS: readonly {
 /**
  * Waits until fades and slides have ended, so that half-faded texts are not measured: CSS
  * animations are finished at once, and the JavaScript ones are waited for until no opacity or
- * transform changes for a quarter of a second.
+ * transform changes for 600 ms and nothing is part-way transparent.
  */
 export async function settle(page: Page) {
   await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
@@ -47,12 +47,15 @@ export async function settle(page: Page) {
     // A scene that fades in is nearly opaque for a long while at the end of its easing.
     const fading = () =>
       Array.from(document.querySelectorAll('div')).some((e) => {
+        // 0.5 and 0.6 are the app's own half-seen hearts and language pictures.
         const opacity = Number(getComputedStyle(e).opacity);
-        return opacity > 0.7 && opacity < 1;
+        return opacity > 0 && opacity < 1 && opacity !== 0.5 && opacity !== 0.6;
       });
-    const before = read();
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    return before === read() && !fading();
+    const first = read();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const second = read();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    return first === second && second === read() && !fading();
   });
 }
 

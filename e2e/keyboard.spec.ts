@@ -73,6 +73,12 @@ test('keyboard only: the log-in links, sign-in, a drawer and a popup', async ({ 
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('login-email')).toHaveCount(0);
+  // Only the popup closed: the menu stays open, the focus is back on "Log out".
+  await expect(menu).toBeInViewport();
+  await expect.poll(() => focusedTestId(page)).toBe('main-menu-logout');
+  await page.keyboard.press('Escape');
+  await expect(menu).not.toBeInViewport();
+  await expect.poll(() => focusedTestId(page)).toBe('header-bars');
 });
 
 test('in Latvian the page says so, and the header icons are named in Latvian', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { focusedElement, returnFocus } from '@/platform/accessibility';
+import { focusedElement, returnFocus, useEscapeKey } from '@/platform/accessibility';
 
 type Props = {
   visible: boolean;
@@ -24,6 +24,7 @@ export function OverlayPopup({ visible, label, onClose, children }: Props) {
   useEffect(() => {
     if (visible) opener.current = focusedElement();
   }, [visible]);
+  useEscapeKey(visible, onClose);
   return (
     <Modal
       onDismiss={() => returnFocus(opener.current)}

@@ -4,3 +4,4 @@ export { currentItemProps } from './currentItem';
 export { pressedProps } from './pressed';
 export { useDrawerFocus } from './drawerFocus';
 export { focusedElement, returnFocus } from './focusReturn';
+export { useEscapeKey } from './escapeKey';
