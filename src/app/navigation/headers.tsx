@@ -42,6 +42,9 @@ const titled = (title: string): StackNavigationOptions => ({
   title,
   headerTitle: title.toUpperCase(),
   headerTitleAlign: 'center',
+  // The bar leaves the title room for a 32-point arrow on each side; the icons here are wider
+  // (their 44-point targets), so a long title would run under them before its ellipsis.
+  headerTitleStyle: styles.title,
   headerStyle: { backgroundColor: BAR },
   headerTintColor: '#fff',
 });
@@ -128,5 +131,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: 100, height: 100 },
+  title: { marginHorizontal: 28 },
   backTarget: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
 });
