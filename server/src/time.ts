@@ -66,12 +66,32 @@ export interface Clock {
   runningSince(): string;
 }
 
+/**
+ * wallClock of one zone, remembered for the last whole second asked: requests ask several
+ * times a second, and formatting costs microseconds each time. Keyed by the second itself, so
+ * an instant in another second (a test moving the time, either way) is formatted afresh.
+ */
+function secondMemo(timeZone: string): (ms: number) => string {
+  let second = NaN;
+  let text = '';
+  return (ms) => {
+    const s = Math.floor(ms / 1000);
+    if (s !== second) {
+      text = wallClock(new Date(s * 1000), timeZone);
+      second = s;
+    }
+    return text;
+  };
+}
+
 export function zoneClock(timeZone: string, currentTime: () => Date = () => new Date()): Clock {
   assertTimeZone(timeZone);
+  const at = secondMemo(timeZone);
+  const since = secondMemo(timeZone);
   return {
-    now: () => wallClock(currentTime(), timeZone),
-    today: () => wallClock(currentTime(), timeZone).slice(0, 10),
+    now: () => at(currentTime().getTime()),
+    today: () => at(currentTime().getTime()).slice(0, 10),
     // 26 h: one day plus room for a daylight-saving shift.
-    runningSince: () => wallClock(new Date(currentTime().getTime() - 26 * 3600_000), timeZone),
+    runningSince: () => since(currentTime().getTime() - 26 * 3600_000),
   };
 }
