@@ -6,6 +6,10 @@ import net from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, describe, it } from 'node:test';
 
+import fastifyHelmet from '@fastify/helmet';
+import Fastify from 'fastify';
+
+import { SAFE_HEADER_OPTIONS } from './guard.js';
 import type { ServiceLimits } from './limits.js';
 import {
   type TestApp,
@@ -196,8 +200,25 @@ describe('rate limits', () => {
   });
 });
 
+/** The headers helmet's own Fastify plugin adds to an answer with the service's options. */
+async function helmetPluginHeaders(): Promise<Record<string, unknown>> {
+  const answer = async (withHelmet: boolean) => {
+    const app = Fastify();
+    if (withHelmet) await app.register(fastifyHelmet, SAFE_HEADER_OPTIONS);
+    app.get('/', async () => ({ ok: true }));
+    const res = await app.inject({ method: 'GET', url: '/' });
+    await app.close();
+    return res.headers;
+  };
+  const plain = await answer(false);
+  const helmeted = await answer(true);
+  return Object.fromEntries(Object.entries(helmeted).filter(([name]) => !(name in plain)));
+}
+
 describe('answer headers', () => {
   it('every answer carries nosniff and the safe headers, and still serves another origin', async () => {
+    const safe = await helmetPluginHeaders();
+    assert.ok(Object.keys(safe).length >= 10, Object.keys(safe).join());
     // Preflights are answered before the limit is counted: eight requests count here.
     const t = await appWith({ ratePerAddress: 7, rateWindowMs: 60_000 });
     const [a] = await createAccounts(1, 'headers');
@@ -227,6 +248,9 @@ describe('answer headers', () => {
       });
       statuses.push(res.statusCode);
       const h = res.headers;
+      // Exactly what helmet itself sets, on every kind of answer.
+      const picked = Object.fromEntries(Object.keys(safe).map((name) => [name, h[name]]));
+      assert.deepEqual(picked, safe, `${method} ${url.split('?')[0]}`);
       assert.equal(h['x-content-type-options'], 'nosniff', url);
       assert.equal(h['x-frame-options'], 'SAMEORIGIN', url);
       assert.match(String(h['content-security-policy']), /default-src 'none'/, url);

@@ -1,8 +1,10 @@
 // What keeps one client from taking the service for everyone else: timeouts and a connection cap
 // on the socket, rate limits per address and per account, and the usual safe answer headers.
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 import type { Identity } from './auth.js';
 import { HttpError } from './errors.js';
@@ -35,6 +37,39 @@ export function tooManyRequests(seconds: number): HttpError {
   );
 }
 
+export const SAFE_HEADER_OPTIONS = {
+  // Answers are JSON and pictures, never pages: nothing in them may run or frame anything.
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+  },
+  // The web app, served from another origin, shows the icons and pictures.
+  crossOriginResourcePolicy: { policy: 'cross-origin' },
+} satisfies HelmetOptions;
+
+type HeaderStep = [name: string, value: string] | [name: string];
+
+/**
+ * What helmet does to a response with these options, recorded once. The options hold no
+ * functions of the request, so every answer gets the same headers; replaying them costs far less
+ * than running helmet's middlewares on each request.
+ */
+export function safeHeaderSteps(options: HelmetOptions = SAFE_HEADER_OPTIONS): HeaderStep[] {
+  const steps: HeaderStep[] = [];
+  const recorder = {
+    setHeader(name: string, value: string) {
+      steps.push([name, value]);
+    },
+    removeHeader(name: string) {
+      steps.push([name]);
+    },
+  };
+  helmet(options)({} as IncomingMessage, recorder as unknown as ServerResponse, (err?: unknown) => {
+    if (err) throw err;
+  });
+  return steps;
+}
+
 /**
  * Registers the guards on the whole app: before any route, so that every route gets the
  * per-address limit and the safe headers. The connection cap is set on the server itself.
@@ -42,14 +77,15 @@ export function tooManyRequests(seconds: number): HttpError {
 export function registerGuards(app: FastifyInstance, limits: ServiceLimits) {
   app.server.maxConnections = limits.maxConnections;
 
-  app.register(helmet, {
-    // Answers are JSON and pictures, never pages: nothing in them may run or frame anything.
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
-    },
-    // The web app, served from another origin, shows the icons and pictures.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  // On the raw response, as helmet does: they stay on every answer, refusals and 404s included.
+  const steps = safeHeaderSteps();
+  app.addHook('onRequest', (_request, reply, done) => {
+    const res = reply.raw;
+    for (const step of steps) {
+      if (step.length === 2) res.setHeader(step[0], step[1]);
+      else res.removeHeader(step[0]);
+    }
+    done();
   });
 
   app.register(rateLimit, {
