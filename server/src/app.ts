@@ -10,7 +10,6 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import type { DestinationStream } from 'pino';
-import qs from 'qs';
 
 import type { TokenVerifier } from './auth.js';
 import { HttpError, errorBody } from './errors.js';
@@ -20,6 +19,7 @@ import { limitedNotFound, registerAccountLimit, registerGuards, serverOptions } 
 import { DEFAULT_LIMITS, type ServiceLimits } from './limits.js';
 import { loggerOptions } from './logging.js';
 import { pictureDecoder } from './pictures.js';
+import { parseQuery } from './query.js';
 import { registerIconRoutes } from './routes/assets.js';
 import { type RouteContext, identityOf } from './routes/context.js';
 import { registerDeviceRoutes } from './routes/devices.js';
@@ -62,16 +62,6 @@ const FRAMEWORK_CODES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'invalid_body',
   FST_ERR_CTP_INVALID_JSON_BODY: 'invalid_json',
 };
-
-function parseQuery(text: string): Record<string, unknown> {
-  try {
-    // Records arrive as bracketed names (coordinates[northEast][latitude]); depth and counts
-    // are bounded so a hostile query cannot build a huge object.
-    return qs.parse(text, { depth: 4, parameterLimit: 100, arrayLimit: 20 });
-  } catch {
-    return {};
-  }
-}
 
 /** One log line per request, when it has been answered, instead of one at each end. */
 class OneLinePerRequest extends LogController {
