@@ -22,6 +22,7 @@ import { Writable } from 'node:stream';
 import { buildApp } from '../server/src/app.js';
 import { InvalidTokenError, cachedVerifier, type TokenVerifier } from '../server/src/auth.js';
 import { type StoreConfig, openStore } from '../server/src/store/index.js';
+import { wallClock } from '../server/src/time.js';
 import { writeResults } from './readme.js';
 import { BOX, RIGA, type StoreKind, buildStore } from './stores.js';
 
@@ -104,6 +105,9 @@ async function serviceWorker() {
   };
   process.on('disconnect', stop);
   process.on('SIGTERM', stop);
+  // Measured once the map lists' index has loaded, as a service that has been up a while.
+  await store.prepareMapLists(wallClock(new Date(), 'Europe/Riga'));
+  if (!store.mapListsIndexed) throw new Error('the map index did not load');
   await app.listen({ host: HOST, port: APP_PORT });
 }
 

@@ -9,6 +9,7 @@ import { configProblem, readConfig } from './config.js';
 import { startReminders } from './reminders/start.js';
 import { seedDemo } from './seed/index.js';
 import { openStore } from './store/index.js';
+import { wallClock } from './time.js';
 import { warmTiles } from './tiles/plugin.js';
 
 const config = readConfig(process.env);
@@ -79,6 +80,8 @@ async function serve(store: Awaited<ReturnType<typeof openStore>>) {
   }
 
   await app.listen({ port: config.port, host: config.host });
+  // The map lists come from the database until the index has loaded (seconds for a large store).
+  void store.prepareMapLists(wallClock(new Date(), config.timeZone));
   // A demo stack's first visitor opens a map within a minute: have its data ready by then.
   if (config.seedDemo) {
     warmTiles().catch((error: unknown) => app.log.error({ err: error }, 'map data failed to load'));

@@ -73,13 +73,17 @@ export class ListAnswers {
 /** `{"list":[...]}` of the page with the viewer's flags. */
 function assemble(page: PageRef[], found: Map<number, Encoded>): Buffer {
   const parts: Encoded[] = [];
-  let length = OPEN.length + CLOSE.length + Math.max(0, page.length - 1);
+  const flags: boolean[] = [];
+  let length = OPEN.length + CLOSE.length;
   for (const ref of page) {
     const e = found.get(ref.id);
-    if (!e) throw new Error(`event ${ref.id} was neither kept nor read`);
+    // Deleted between the page's read and its rows' read: the page goes without it.
+    if (!e) continue;
     parts.push(e);
+    flags.push(ref.favorite);
     length += e.bytes.length;
   }
+  length += Math.max(0, parts.length - 1);
   const out = Buffer.allocUnsafe(length);
   out.set(OPEN, 0);
   let at = OPEN.length;
@@ -87,7 +91,7 @@ function assemble(page: PageRef[], found: Map<number, Encoded>): Buffer {
     if (i > 0) out[at++] = COMMA;
     const e = parts[i];
     out.set(e.bytes, at);
-    if (page[i].favorite) out[at + e.flagAt] = ONE;
+    if (flags[i]) out[at + e.flagAt] = ONE;
     at += e.bytes.length;
   }
   out.set(CLOSE, at);

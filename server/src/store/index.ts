@@ -16,6 +16,8 @@ import pg from 'pg';
 import { nextDay, normalizeTimeOfDay } from '../time.js';
 import { cellOf, zkeyOf } from './grid.js';
 import { type Reader, boxIds, nearestIds } from './lists.js';
+import { postgresFeed, sqliteFeed } from './mapFeed.js';
+import { MapMirror } from './mapMirror.js';
 import { type DialectName, migrateToLatest } from './migrations.js';
 import type { Database, EventsTable, UsersTable } from './schema.js';
 
@@ -268,18 +270,30 @@ const LIST_COLUMNS = [
 export class Store implements Reader {
   /** SQLite statements of the hot paths, prepared once. */
   private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private readonly readerStatements = new Map<string, BetterSqlite3.Statement>();
   /** PostgreSQL texts of the list paths, @names turned into $n once. */
   private readonly pgTexts = new Map<string, { text: string; names: string[] }>();
+
+  /** The map lists' events in memory, kept in step with the store before each answer. */
+  private readonly mirror: MapMirror;
 
   private constructor(
     readonly db: Kysely<Database>,
     readonly dialect: DialectName,
     private readonly sqlite: BetterSqlite3.Database | null,
-  ) {}
+    /** SQLite: a second connection for the hot reads, never inside a write transaction. */
+    private readonly reader: BetterSqlite3.Database | null = null,
+  ) {
+    this.mirror = new MapMirror(reader ? sqliteFeed(reader) : postgresFeed(db), LIST_LIMIT);
+  }
 
   static async open(config: StoreConfig): Promise<Store> {
     let store: Store;
     if (config.kind === 'sqlite') {
+      // The hot reads use a second connection, which only a file can have.
+      if (config.file === '' || config.file === ':memory:') {
+        throw new Error('the SQLite store needs a file');
+      }
       fs.mkdirSync(path.dirname(path.resolve(config.file)), { recursive: true });
       const database = new BetterSqlite3(config.file);
       // WAL with synchronous=NORMAL: a commit is written to the WAL (handed to the OS) before it
@@ -290,11 +304,18 @@ export class Store implements Reader {
       database.pragma('synchronous = NORMAL');
       database.pragma('foreign_keys = ON');
       database.pragma('busy_timeout = 5000');
-      store = new Store(
-        new Kysely<Database>({ dialect: new SqliteDialect({ database }) }),
-        'sqlite',
-        database,
-      );
+      const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+      try {
+        // The tables must exist before the reader prepares its statements.
+        await migrateToLatest(kysely as unknown as Kysely<unknown>, 'sqlite');
+      } catch (err) {
+        await kysely.destroy();
+        throw err;
+      }
+      const reader = new BetterSqlite3(config.file);
+      reader.pragma('query_only = 1');
+      reader.pragma('busy_timeout = 5000');
+      return new Store(kysely, 'sqlite', database, reader);
     } else {
       const pool = new pg.Pool({
         connectionString: config.url,
@@ -330,7 +351,19 @@ export class Store implements Reader {
   }
 
   async close(): Promise<void> {
+    await this.mirror.close();
+    this.reader?.close();
     await this.db.destroy();
+  }
+
+  /** Loads the map lists' index now rather than at the first map request. */
+  prepareMapLists(now: string): Promise<void> {
+    return this.mirror.prepare(now);
+  }
+
+  /** Whether the map lists are answered from the index (else from the database). */
+  get mapListsIndexed(): boolean {
+    return this.mirror.ready;
   }
 
   /** "ok" when the store's own consistency check passes. */
@@ -380,13 +413,10 @@ export class Store implements Reader {
   }
 
   async userByUid(uid: string): Promise<UserRow | undefined> {
-    if (this.sqlite) {
+    if (this.reader) {
       // Every request reads its caller here: one prepared statement instead of a built query.
-      return this.onSqlite(
-        () =>
-          this.statement('user-by-uid', 'select * from users where uid = ?').get(uid) as
-            UserRow | undefined,
-      );
+      return this.readerStatement('user-by-uid', 'select * from users where uid = ?').get(uid) as
+        UserRow | undefined;
     }
     return this.db.selectFrom('users').selectAll().where('uid', '=', uid).executeTakeFirst();
   }
@@ -623,6 +653,18 @@ export class Store implements Reader {
     viewerId: number,
     known: (id: number, version: number) => boolean,
   ): Promise<{ page: PageRef[]; rows: VersionedListRow[] }> {
+    const mirrored = await this.mirror.page(query, viewerId);
+    if (mirrored) {
+      const { ids, versions } = mirrored;
+      if (ids.length === 0) return { page: [], rows: [] };
+      const saved = mirrored.favorites ?? new Set(await this.savedAmong(viewerId, ids));
+      const page = ids.map((id, i) => ({ id, version: versions[i], favorite: saved.has(id) }));
+      const missing = page.filter((r) => !known(r.id, r.version)).map((r) => r.id);
+      return {
+        page,
+        rows: missing.length === 0 ? [] : await this.versionedRows(missing, viewerId),
+      };
+    }
     const read = async () => {
       const ids =
         query.kind === 'box'
@@ -655,25 +697,54 @@ export class Store implements Reader {
         if (!known(id, ref.version)) missing.push(id);
       }
       if (missing.length === 0) return { page, rows: [] };
-      const full = await this.rows(
-        'page-rows',
-        () =>
-          this.dialect === 'sqlite'
-            ? `select ${PAGE_COLUMNS}, e.version from json_each(@ids) j ` +
-              'join events e on e.id = j.value ' +
-              'left join favorites f on f.user_id = @viewer and f.event_id = e.id'
-            : `select ${PAGE_COLUMNS}, e.version from events e ` +
-              'left join favorites f on f.user_id = @viewer and f.event_id = e.id ' +
-              'where e.id = any(@ids::int[])',
-        {
-          ids: this.dialect === 'sqlite' ? JSON.stringify(missing) : missing,
-          viewer: viewerId,
-        },
-      );
-      const rows = full.map((r) => ({ ...pageRow(r), version: Number(r[15]) }));
-      return { page, rows };
+      return { page, rows: await this.versionedRows(missing, viewerId) };
     };
     return this.sqlite ? this.onSqlite(read) : read();
+  }
+
+  /** The list rows of these events with their versions, in no particular order. */
+  private async versionedRows(ids: number[], viewerId: number): Promise<VersionedListRow[]> {
+    const sqlite =
+      `select ${PAGE_COLUMNS}, e.version from json_each(@ids) j ` +
+      'join events e on e.id = j.value ' +
+      'left join favorites f on f.user_id = @viewer and f.event_id = e.id';
+    const full = this.reader
+      ? (this.readerStatement('page-rows', sqlite)
+          .raw(true)
+          .all({ ids: JSON.stringify(ids), viewer: viewerId }) as unknown[][])
+      : await this.rows(
+          'page-rows',
+          () =>
+            this.dialect === 'sqlite'
+              ? sqlite
+              : `select ${PAGE_COLUMNS}, e.version from events e ` +
+                'left join favorites f on f.user_id = @viewer and f.event_id = e.id ' +
+                'where e.id = any(@ids::int[])',
+          { ids: this.dialect === 'sqlite' ? JSON.stringify(ids) : ids, viewer: viewerId },
+        );
+    return full.map((r) => ({ ...pageRow(r), version: Number(r[15]) }));
+  }
+
+  /** Which of these events the viewer saved (for a viewer with too many to read whole). */
+  private async savedAmong(viewerId: number, ids: number[]): Promise<number[]> {
+    if (this.reader) {
+      return (
+        this.readerStatement(
+          'saved-among',
+          'select f.event_id from json_each(@ids) j join favorites f ' +
+            'on f.user_id = @viewer and f.event_id = j.value',
+        )
+          .pluck()
+          .all({ ids: JSON.stringify(ids), viewer: viewerId }) as number[]
+      ).map(Number);
+    }
+    const rows = await this.rows(
+      'saved-among',
+      () =>
+        'select event_id from favorites where user_id = @viewer and event_id = any(@ids::int[])',
+      { ids, viewer: viewerId },
+    );
+    return rows.map((r) => Number(r[0]));
   }
 
   /** Runs fn while holding the SQLite connection Kysely shares between requests. */
@@ -681,14 +752,12 @@ export class Store implements Reader {
     return this.db.connection().execute(async () => fn());
   }
 
+  private readerStatement(key: string, text: string): BetterSqlite3.Statement {
+    return prepared(this.readerStatements, this.reader, key, text);
+  }
+
   private statement(key: string, text: string): BetterSqlite3.Statement {
-    let s = this.statements.get(key);
-    if (!s) {
-      if (!this.sqlite) throw new Error('not a SQLite store');
-      s = this.sqlite.prepare(text);
-      this.statements.set(key, s);
-    }
-    return s;
+    return prepared(this.statements, this.sqlite, key, text);
   }
 
   /** Reader of the list paths: rows as arrays, statements keyed by their shape. */
@@ -990,6 +1059,21 @@ export class Store implements Reader {
       }
     });
   }
+}
+
+function prepared(
+  kept: Map<string, BetterSqlite3.Statement>,
+  db: BetterSqlite3.Database | null,
+  key: string,
+  text: string,
+): BetterSqlite3.Statement {
+  let s = kept.get(key);
+  if (!s) {
+    if (!db) throw new Error('not a SQLite store');
+    s = db.prepare(text);
+    kept.set(key, s);
+  }
+  return s;
 }
 
 const PAGE_COLUMNS =

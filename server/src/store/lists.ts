@@ -171,13 +171,24 @@ async function mergeCells(
 }
 
 const EARTH_RADIUS_KM = 6371;
+const RAD = Math.PI / 180;
 
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  return distanceWithCos(lat1, lng1, Math.cos(lat1 * RAD), lat2, lng2, Math.cos(lat2 * RAD));
+}
+
+/** distanceKm with the cosines of both latitudes given (a search keeps them), bit for bit. */
+export function distanceWithCos(
+  lat1: number,
+  lng1: number,
+  cos1: number,
+  lat2: number,
+  lng2: number,
+  cos2: number,
+): number {
+  const sLat = Math.sin(((lat2 - lat1) * RAD) / 2);
+  const sLng = Math.sin(((lng2 - lng1) * RAD) / 2);
+  const a = sLat * sLat + cos1 * cos2 * (sLng * sLng);
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 

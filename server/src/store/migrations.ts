@@ -4,6 +4,9 @@ import { cellSql, zkeySql } from './grid.js';
 
 export type DialectName = 'sqlite' | 'postgres';
 
+/** Removals kept for processes catching up; one further behind loads its index afresh. */
+export const REMOVALS_KEPT = 10_000;
+
 // Migrations are kept in code, in order; a deployed store only ever gains new ones.
 function migrations(dialect: DialectName): Record<string, Migration> {
   const pg = dialect === 'postgres';
@@ -233,6 +236,76 @@ function migrations(dialect: DialectName): Record<string, Migration> {
             for each row when new.version = old.version
             begin update events set version = old.version + 1 where id = new.id; end`.execute(db);
         }
+      },
+    },
+    // Every change of an event takes the next number of one counter, in commit order, and a
+    // deleted event leaves a numbered removal: a process that has seen number n reads what
+    // changed since with one index seek (the map lists' in-memory index lives on this).
+    '0006_change_numbers': {
+      async up(db: Kysely<unknown>) {
+        const seq = sql.raw(pg ? 'bigint' : 'integer');
+        await sql`create table change_counter (
+          id integer primary key check (id = 1),
+          seq ${seq} not null,
+          removals_from ${seq} not null default 0)`.execute(db);
+        // Above every version given so far, so that no row ever gets a version it had before.
+        await sql`insert into change_counter (id, seq)
+          select 1, coalesce(max(version), 0) from events`.execute(db);
+        await sql`create table event_removals (
+          seq ${seq} primary key,
+          event_id integer not null)`.execute(db);
+        if (pg) {
+          await sql`alter table events alter column version type bigint`.execute(db);
+          await sql`drop trigger events_version on events`.execute(db);
+          await sql`drop function events_next_version()`.execute(db);
+          // Run at commit (deferred): the counter's row lock is taken last, after every row the
+          // transaction changes, and held to its commit, so numbers are committed in order and
+          // two writers never wait on each other the other way round.
+          await sql`create function events_stamp() returns trigger language plpgsql as $$
+            declare n bigint;
+            begin
+              update change_counter set seq = seq + 1 returning seq into n;
+              if tg_op = 'DELETE' then
+                insert into event_removals (seq, event_id) values (n, old.id);
+                delete from event_removals where seq <= n - ${sql.lit(REMOVALS_KEPT)};
+                update change_counter
+                  set removals_from = greatest(removals_from, n - ${sql.lit(REMOVALS_KEPT)});
+              else
+                update events set version = n where id = new.id;
+              end if;
+              return null;
+            end $$`.execute(db);
+          await sql`create constraint trigger events_stamp_insert after insert on events
+            deferrable initially deferred for each row execute function events_stamp()`.execute(db);
+          // The stamp's own update moves the version, and is not stamped again.
+          await sql`create constraint trigger events_stamp_update after update on events
+            deferrable initially deferred for each row when (old.version = new.version)
+            execute function events_stamp()`.execute(db);
+          await sql`create constraint trigger events_stamp_delete after delete on events
+            deferrable initially deferred for each row execute function events_stamp()`.execute(db);
+        } else {
+          // One writer at a time: numbers taken in the statement are in commit order already.
+          await sql`drop trigger events_version`.execute(db);
+          const stamp = sql`update change_counter set seq = seq + 1;
+            update events set version = (select seq from change_counter) where id = new.id;`;
+          await sql`create trigger events_stamp_insert after insert on events
+            begin ${stamp} end`.execute(db);
+          await sql`create trigger events_stamp_update after update on events
+            when new.version = old.version begin ${stamp} end`.execute(db);
+          await sql`create trigger events_stamp_delete after delete on events begin
+            update change_counter set seq = seq + 1;
+            insert into event_removals (seq, event_id) select seq, old.id from change_counter;
+            delete from event_removals
+              where seq <= (select seq from change_counter) - ${sql.lit(REMOVALS_KEPT)};
+            update change_counter
+              set removals_from = max(removals_from, seq - ${sql.lit(REMOVALS_KEPT)});
+          end`.execute(db);
+        }
+        await db.schema
+          .createIndex('events_version_order')
+          .on('events')
+          .column('version')
+          .execute();
       },
     },
   };

@@ -16,6 +16,7 @@ import {
   type Box,
   type GeneratedEvent,
   LIST_LIMIT,
+  type MapQuery,
   Store,
   bulkInsertEvents,
   distanceKm,
@@ -201,6 +202,69 @@ describe('map lists against a brute-force reading of the same events', () => {
         );
       }
     }
+  });
+});
+
+describe('map lists from the in-memory index against the same brute-force reading', () => {
+  const ids = async (query: MapQuery) =>
+    (await ts.store.mapPage(query, creator, () => false)).page.map((r) => r.id);
+
+  before(async () => {
+    await ts.store.prepareMapLists(NOW);
+    assert.ok(ts.store.mapListsIndexed);
+  });
+
+  it('box: fixed and random boxes answer exactly the first page', async () => {
+    for (const [name, box] of [
+      ['inside the dense cluster', { south: 56.947, north: 56.953, west: 24.095, east: 24.105 }],
+      ['the city around it', { south: 56.8, north: 57.1, west: 23.8, east: 24.4 }],
+      ['a thin strip through the cluster', { south: 56.9, north: 57, west: 24.1, east: 24.1001 }],
+      ['across the antimeridian', { south: -17, north: -13, west: 179.5, east: -179.5 }],
+      ['the whole world', { south: -90, north: 90, west: -180, east: 180 }],
+      ['open sea', { south: -50, north: -45, west: -140, east: -130 }],
+    ] as [string, Box][]) {
+      assert.deepEqual(await ids({ kind: 'box', box, now: NOW }), expectedBox(box), name);
+    }
+    const lat = fc.double({ min: -80, max: 80, noNaN: true });
+    const lng = fc.double({ min: -180, max: 180, noNaN: true });
+    await fc.assert(
+      fc.asyncProperty(lat, lat, lng, lng, async (la1, la2, west, east) => {
+        const box: Box = { south: Math.min(la1, la2), north: Math.max(la1, la2), west, east };
+        assert.deepEqual(await ids({ kind: 'box', box, now: NOW }), expectedBox(box));
+      }),
+      { numRuns: 200, seed: 4343 },
+    );
+  });
+
+  it('nearest first: fixed and random points answer the nearest page in order', async () => {
+    const points: [number, number][] = [
+      [56.95, 24.1],
+      [56.99, 23.95],
+      [-40, -120],
+      [-15, 179.99],
+      [84, 10],
+      [-89.9, 0],
+    ];
+    for (const [lat, lng] of points) {
+      assert.deepEqual(
+        await ids({ kind: 'nearest', lat, lng, now: NOW }),
+        expectedNearest(lat, lng).map((e) => e.id),
+        `${lat},${lng}`,
+      );
+    }
+    await fc.assert(
+      fc.asyncProperty(
+        fc.double({ min: -89, max: 89, noNaN: true }),
+        fc.double({ min: -180, max: 180, noNaN: true }),
+        async (lat, lng) => {
+          assert.deepEqual(
+            await ids({ kind: 'nearest', lat, lng, now: NOW }),
+            expectedNearest(lat, lng).map((e) => e.id),
+          );
+        },
+      ),
+      { numRuns: 60, seed: 4444 },
+    );
   });
 });
 

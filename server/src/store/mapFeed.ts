@@ -1,0 +1,116 @@
+// The reads behind the map lists' in-memory index, on either database: the counter, the events
+// in chunks, and what changed since a number (with the viewer's saved events, one round trip on
+// PostgreSQL).
+
+import type BetterSqlite3 from 'better-sqlite3';
+import { CompiledQuery, type Kysely } from 'kysely';
+
+import type { FeedChanges, FeedEvent, MapFeed } from './mapMirror.js';
+import type { Database } from './schema.js';
+
+/** Saved events read whole up to this many; a viewer with more gets them per page. */
+export const FAVORITES_READ = 2000;
+
+const PUBLISHED = 1;
+const FEED_COLUMNS = 'id, version, status, latitude, longitude, start_time, ends_at';
+
+const CHUNK_TEXT =
+  `select ${FEED_COLUMNS} from events where id > @after and status = ${PUBLISHED} ` +
+  'and latitude is not null and longitude is not null and ends_at >= @now order by id limit @size';
+
+// One snapshot: the changed rows, the removals and the counter they are all up to.
+const CHANGES_TEXT =
+  `select 0 as k, ${FEED_COLUMNS} from events where version > @seq ` +
+  'union all select 1, event_id, seq, null, null, null, null, null from event_removals ' +
+  'where seq > @seq ' +
+  'union all select 2, removals_from, seq, null, null, null, null, null from change_counter';
+
+const FAVORITES_TEXT = `select event_id from favorites where user_id = @viewer limit ${FAVORITES_READ + 1}`;
+
+function feedEvent(r: unknown[], at: number): FeedEvent {
+  return {
+    id: Number(r[at]),
+    version: Number(r[at + 1]),
+    status: Number(r[at + 2]),
+    latitude: r[at + 3] === null ? null : Number(r[at + 3]),
+    longitude: r[at + 4] === null ? null : Number(r[at + 4]),
+    start_time: r[at + 5] as string | null,
+    ends_at: r[at + 6] as string | null,
+  };
+}
+
+function changesOf(rows: unknown[][], favorites: number[] | null): FeedChanges {
+  const changes: FeedChanges = { seq: 0, removalsFrom: 0, events: [], removals: [], favorites };
+  for (const r of rows) {
+    const kind = Number(r[0]);
+    if (kind === 0) changes.events.push(feedEvent(r, 1));
+    else if (kind === 1) changes.removals.push({ id: Number(r[1]), seq: Number(r[2]) });
+    else {
+      changes.removalsFrom = Number(r[1]);
+      changes.seq = Number(r[2]);
+    }
+  }
+  return changes;
+}
+
+function favoritesOf(ids: number[]): number[] | null {
+  return ids.length > FAVORITES_READ ? null : ids;
+}
+
+/** On SQLite: a connection of its own that only reads, so no open write transaction shows. */
+export function sqliteFeed(reader: BetterSqlite3.Database): MapFeed {
+  const counter = reader.prepare('select seq from change_counter').pluck();
+  const chunk = reader.prepare(CHUNK_TEXT).raw(true);
+  const changes = reader.prepare(CHANGES_TEXT).raw(true);
+  const favorites = reader.prepare(FAVORITES_TEXT).pluck();
+  return {
+    async counter() {
+      return Number(counter.get());
+    },
+    async chunk(after, now, size) {
+      return (chunk.all({ after, now, size }) as unknown[][]).map((r) => feedEvent(r, 0));
+    },
+    async changes(seq, viewer) {
+      const rows = changes.all({ seq }) as unknown[][];
+      return changesOf(rows, favoritesOf((favorites.all({ viewer }) as number[]).map(Number)));
+    },
+  };
+}
+
+const pgText = (text: string, names: string[]) =>
+  text.replace(/@([a-z]+)/g, (_m, name: string) => `$${names.indexOf(name) + 1}`);
+
+// The saved events ride along in the same statement, typed to fit the union's columns.
+const PG_CHANGES_TEXT = pgText(
+  `${CHANGES_TEXT} union all (select 3, event_id, null, null, null, null, null, null ` +
+    `from favorites where user_id = @viewer limit ${FAVORITES_READ + 1})`,
+  ['seq', 'viewer'],
+);
+const PG_CHUNK_TEXT = pgText(CHUNK_TEXT, ['after', 'now', 'size']);
+
+/** On PostgreSQL: through the pool; every statement reads committed rows only. */
+export function postgresFeed(db: Kysely<Database>): MapFeed {
+  const all = async (text: string, params: unknown[]) =>
+    (await db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(text, params))).rows.map(
+      (r) => Object.values(r),
+    );
+  return {
+    async counter() {
+      const [row] = await all('select seq from change_counter', []);
+      return Number(row[0]);
+    },
+    async chunk(after, now, size) {
+      return (await all(PG_CHUNK_TEXT, [after, now, size])).map((r) => feedEvent(r, 0));
+    },
+    async changes(seq, viewer) {
+      const rows = await all(PG_CHANGES_TEXT, [seq, viewer]);
+      const saved: number[] = [];
+      const rest: unknown[][] = [];
+      for (const r of rows) {
+        if (Number(r[0]) === 3) saved.push(Number(r[1]));
+        else rest.push(r);
+      }
+      return changesOf(rest, favoritesOf(saved));
+    },
+  };
+}

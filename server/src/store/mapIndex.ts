@@ -1,0 +1,432 @@
+// The map lists' events in memory: every published event with a place that has not ended, with
+// what the two map queries look at (place, start, end) and the version of its row. Two orders
+// over them, kept sorted as events come and go: by start time (the box list walks it) and by
+// zkey (any quadtree square is one run of it, as in the database's zkey index). The answers are
+// those of the SQL paths in lists.ts: the first page by (start, id) inside a box, and the page
+// nearest to a point by (distance, id).
+
+import { capRects, splitBox, zkeyOf, zkeyRanges } from './grid.js';
+import { type ListBox, TUNING, distanceWithCos } from './lists.js';
+
+/** An event as the index keeps it; times are timeKey numbers. */
+export interface IndexedEvent {
+  id: number;
+  version: number;
+  latitude: number;
+  longitude: number;
+  start: number;
+  ends: number;
+}
+
+const TIME_TEXT = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+/**
+ * "YYYY-MM-DD HH:mm:ss" as the number YYYYMMDDHHmmss: numbers of this form order as the texts
+ * do. Null for any other text (the index then leaves the event to the database).
+ */
+export function timeKey(text: unknown): number | null {
+  if (typeof text !== 'string') return null;
+  const m = TIME_TEXT.exec(text);
+  if (!m) return null;
+  return Number(m[1] + m[2] + m[3] + m[4] + m[5] + m[6]);
+}
+
+/** Where the box query stops walking in start order and reads the box's squares instead. */
+const BOX_WALK_BUDGET = 2000;
+
+/** Quadtree squares read for one circle of the nearest-first search. */
+const NEAR_SQUARES = 48;
+const HINT_SQUARE = 4 ** 18;
+const RAD = Math.PI / 180;
+const MAX_HINTS = 10_000;
+
+export class MapIndex {
+  private capacity = 0;
+  private used = 0;
+  private readonly free: number[] = [];
+  private ids = new Float64Array(0);
+  private versions = new Float64Array(0);
+  private lats = new Float64Array(0);
+  private lngs = new Float64Array(0);
+  private starts = new Float64Array(0);
+  private ends = new Float64Array(0);
+  private zkeys = new Float64Array(0);
+  /** cos of each latitude, for the distances. */
+  private cosLats = new Float64Array(0);
+  private readonly slotOf = new Map<number, number>();
+  /** Slots by (start, id). */
+  private byTime = new Int32Array(0);
+  /** Slots by (zkey, id). */
+  private byZ = new Int32Array(0);
+  private length = 0;
+  /** Radius that last held a page, by quadtree square of about 80 km (as nearestIds). */
+  private readonly hints = new Map<number, number>();
+
+  get size(): number {
+    return this.length;
+  }
+
+  version(id: number): number | undefined {
+    const slot = this.slotOf.get(id);
+    return slot === undefined ? undefined : this.versions[slot];
+  }
+
+  /** Replaces the whole content; faster than one upsert each. */
+  load(events: Iterable<IndexedEvent>): void {
+    this.clear();
+    for (const e of events) {
+      const slot = this.allocate(e);
+      this.byTime[this.length] = slot;
+      this.byZ[this.length] = slot;
+      this.length += 1;
+    }
+    this.byTime.subarray(0, this.length).sort((a, b) => this.timeOrder(a, b));
+    this.byZ.subarray(0, this.length).sort((a, b) => this.zOrder(a, b));
+  }
+
+  clear(): void {
+    this.slotOf.clear();
+    this.free.length = 0;
+    this.used = 0;
+    this.length = 0;
+    this.hints.clear();
+  }
+
+  /** Adds the event or moves it to its new place and times. */
+  upsert(e: IndexedEvent): void {
+    const slot = this.slotOf.get(e.id);
+    if (slot !== undefined) {
+      const zkey = zkeyOf(e.latitude, e.longitude) ?? 0;
+      if (this.starts[slot] === e.start && this.zkeys[slot] === zkey) {
+        this.versions[slot] = e.version;
+        this.lats[slot] = e.latitude;
+        this.lngs[slot] = e.longitude;
+        this.cosLats[slot] = Math.cos(e.latitude * RAD);
+        this.ends[slot] = e.ends;
+        return;
+      }
+      this.remove(e.id);
+    }
+    const added = this.allocate(e);
+    this.insertSorted(this.byTime, added, (a, b) => this.timeOrder(a, b));
+    this.insertSorted(this.byZ, added, (a, b) => this.zOrder(a, b));
+    this.length += 1;
+  }
+
+  remove(id: number): void {
+    const slot = this.slotOf.get(id);
+    if (slot === undefined) return;
+    this.removeSorted(this.byTime, slot, (a, b) => this.timeOrder(a, b));
+    this.removeSorted(this.byZ, slot, (a, b) => this.zOrder(a, b));
+    this.length -= 1;
+    this.slotOf.delete(id);
+    this.free.push(slot);
+  }
+
+  /** Drops the events that ended before `now`: no query from then on can list them. */
+  dropEnded(now: number): void {
+    let kept = 0;
+    for (let i = 0; i < this.length; i++) {
+      const slot = this.byTime[i];
+      if (this.ends[slot] >= now) {
+        this.byTime[kept++] = slot;
+      } else {
+        this.slotOf.delete(this.ids[slot]);
+        this.free.push(slot);
+      }
+    }
+    if (kept === this.length) return;
+    let z = 0;
+    for (let i = 0; i < this.length; i++) {
+      const slot = this.byZ[i];
+      if (this.ends[slot] >= now) this.byZ[z++] = slot;
+    }
+    this.length = kept;
+  }
+
+  /** Ids of the first `limit` events inside the box by (start, id), started since `since`. */
+  box(box: ListBox, since: number, now: number, limit: number): number[] {
+    const wrap = box.west > box.east;
+    const { lats, lngs, ends, starts } = this;
+    const inside = (slot: number) => {
+      const lat = lats[slot];
+      if (lat < box.south || lat > box.north || ends[slot] < now) return false;
+      const lng = lngs[slot];
+      return wrap ? lng >= box.west || lng <= box.east : lng >= box.west && lng <= box.east;
+    };
+
+    // A box holding a fair share of all events: the walk in start order ends soon.
+    const from = this.firstStartAtLeast(since);
+    const found: number[] = [];
+    const walkEnd = Math.min(this.length, from + BOX_WALK_BUDGET);
+    for (let i = from; i < walkEnd && found.length < limit; i++) {
+      const slot = this.byTime[i];
+      if (inside(slot)) found.push(slot);
+    }
+    if (found.length >= limit || walkEnd === this.length) return this.idsOf(found);
+
+    // Otherwise whichever costs fewer steps: the rest of the walk, at the share of the box seen
+    // so far, or every event of the box's squares, keeping the first page by (start, id).
+    const ranges = this.zRuns(zkeyRanges(splitBox(box), TUNING.boxSquares));
+    let candidates = 0;
+    for (const [lo, hi] of ranges) candidates += hi - lo;
+    const walk =
+      found.length === 0 ? Infinity : ((limit - found.length) * BOX_WALK_BUDGET) / found.length;
+    if (candidates <= walk) {
+      const page = new FirstPage(limit, (a, b) => this.timeOrder(a, b));
+      for (const [lo, hi] of ranges) {
+        for (let i = lo; i < hi; i++) {
+          const slot = this.byZ[i];
+          if (starts[slot] >= since && inside(slot)) page.offer(slot);
+        }
+      }
+      return this.idsOf(page.result());
+    }
+    for (let i = walkEnd; i < this.length && found.length < limit; i++) {
+      const slot = this.byTime[i];
+      if (inside(slot)) found.push(slot);
+    }
+    return this.idsOf(found);
+  }
+
+  /** Ids of the `limit` events nearest to the point by (distance, id), not ended at `now`. */
+  nearest(lat: number, lng: number, now: number, limit: number): number[] {
+    const square = Math.floor((zkeyOf(lat, lng) ?? 0) / HINT_SQUARE);
+    let radiusKm = (TUNING.nearHints ? this.hints.get(square) : undefined) ?? TUNING.nearStartKm;
+    const { lats, lngs, ends, cosLats } = this;
+    const cos = Math.cos(lat * RAD);
+    for (;;) {
+      const rects = capRects(lat, lng, radiusKm);
+      const slots: number[] = [];
+      const distances: number[] = [];
+      const consider = (slot: number) => {
+        if (ends[slot] < now) return;
+        const d = distanceWithCos(lat, lng, cos, lats[slot], lngs[slot], cosLats[slot]);
+        if (!rects || d <= radiusKm) {
+          slots.push(slot);
+          distances.push(d);
+        }
+      };
+      if (rects) {
+        // Squares cost a binary search each here, so many more than the database's, which
+        // cover the circle more tightly; the rectangles are a cheap test before the distance.
+        for (const [lo, hi] of this.zRuns(zkeyRanges(rects, NEAR_SQUARES))) {
+          for (let i = lo; i < hi; i++) {
+            const slot = this.byZ[i];
+            const la = lats[slot];
+            const lo2 = lngs[slot];
+            for (const r of rects) {
+              if (la >= r.south && la <= r.north && lo2 >= r.west && lo2 <= r.east) {
+                consider(slot);
+                break;
+              }
+            }
+          }
+        }
+      } else {
+        for (let i = 0; i < this.length; i++) consider(this.byZ[i]);
+      }
+      if (!rects || slots.length >= limit) {
+        const page = this.byDistance(slots, distances, limit);
+        if (rects && page.ids.length > 0) {
+          if (this.hints.size >= MAX_HINTS) this.hints.clear();
+          // Where the page ended, with room: the next search here reads little more than a page.
+          this.hints.set(square, Math.max(TUNING.nearStartKm, page.last * 1.1));
+        }
+        return page.ids;
+      }
+      const n = slots.length;
+      radiusKm *= n === 0 ? 4 : Math.min(4, Math.max(1.25, Math.sqrt((1.25 * limit) / n)));
+    }
+  }
+
+  // ---- storage ----
+
+  private allocate(e: IndexedEvent): number {
+    let slot = this.free.pop();
+    if (slot === undefined) {
+      if (this.used === this.capacity) this.grow();
+      slot = this.used++;
+    }
+    this.ids[slot] = e.id;
+    this.versions[slot] = e.version;
+    this.lats[slot] = e.latitude;
+    this.lngs[slot] = e.longitude;
+    this.starts[slot] = e.start;
+    this.ends[slot] = e.ends;
+    this.zkeys[slot] = zkeyOf(e.latitude, e.longitude) ?? 0;
+    this.cosLats[slot] = Math.cos(e.latitude * RAD);
+    this.slotOf.set(e.id, slot);
+    return slot;
+  }
+
+  private grow(): void {
+    const capacity = Math.max(1024, this.capacity * 2);
+    const widen = (a: Float64Array) => {
+      const b = new Float64Array(capacity);
+      b.set(a);
+      return b;
+    };
+    this.ids = widen(this.ids);
+    this.versions = widen(this.versions);
+    this.lats = widen(this.lats);
+    this.lngs = widen(this.lngs);
+    this.starts = widen(this.starts);
+    this.ends = widen(this.ends);
+    this.zkeys = widen(this.zkeys);
+    this.cosLats = widen(this.cosLats);
+    const widenOrder = (a: Int32Array) => {
+      const b = new Int32Array(capacity);
+      b.set(a);
+      return b;
+    };
+    this.byTime = widenOrder(this.byTime);
+    this.byZ = widenOrder(this.byZ);
+    this.capacity = capacity;
+  }
+
+  /**
+   * The first `limit` by (distance, id). The distances are sorted as numbers (natively, far
+   * cheaper than a comparison function) and each event finds its place by a binary search;
+   * only events at one and the same distance have their ids compared.
+   */
+  private byDistance(
+    slots: number[],
+    distances: number[],
+    limit: number,
+  ): { ids: number[]; last: number } {
+    const sorted = new Float64Array(distances).sort();
+    const take = Math.min(limit, sorted.length);
+    if (take === 0) return { ids: [], last: 0 };
+    const cut = sorted[take - 1];
+    const ids = new Array<number>(take).fill(-1);
+    let ties = false;
+    for (let i = 0; i < slots.length; i++) {
+      const d = distances[i];
+      if (d > cut) continue;
+      let lo = 0;
+      let hi = take;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (sorted[mid] < d) lo = mid + 1;
+        else hi = mid;
+      }
+      if (ids[lo] === -1 && (lo + 1 >= sorted.length || sorted[lo + 1] !== d)) {
+        ids[lo] = this.ids[slots[i]];
+      } else {
+        ties = true;
+      }
+    }
+    if (ties) {
+      // Runs of equal distances: their places in id order.
+      for (let p = 0; p < take;) {
+        let q = p + 1;
+        while (q < sorted.length && sorted[q] === sorted[p]) q++;
+        if (q - p > 1) {
+          const same: number[] = [];
+          for (let i = 0; i < slots.length; i++) {
+            if (distances[i] === sorted[p]) same.push(this.ids[slots[i]]);
+          }
+          same.sort((x, y) => x - y);
+          for (let k = p; k < Math.min(q, take); k++) ids[k] = same[k - p];
+        }
+        p = q;
+      }
+    }
+    return { ids, last: cut };
+  }
+
+  private idsOf(slots: number[]): number[] {
+    return slots.map((slot) => this.ids[slot]);
+  }
+
+  // ---- the two orders ----
+
+  private timeOrder(a: number, b: number): number {
+    return this.starts[a] - this.starts[b] || this.ids[a] - this.ids[b];
+  }
+
+  private zOrder(a: number, b: number): number {
+    return this.zkeys[a] - this.zkeys[b] || this.ids[a] - this.ids[b];
+  }
+
+  /** First position whose slot does not come before `slot` in the order. */
+  private position(order: Int32Array, slot: number, compare: (a: number, b: number) => number) {
+    let lo = 0;
+    let hi = this.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compare(order[mid], slot) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private insertSorted(order: Int32Array, slot: number, compare: (a: number, b: number) => number) {
+    const at = this.position(order, slot, compare);
+    order.copyWithin(at + 1, at, this.length);
+    order[at] = slot;
+  }
+
+  private removeSorted(order: Int32Array, slot: number, compare: (a: number, b: number) => number) {
+    const at = this.position(order, slot, compare);
+    if (order[at] !== slot) throw new Error('map index out of order');
+    order.copyWithin(at, at + 1, this.length);
+  }
+
+  private firstStartAtLeast(start: number): number {
+    return this.firstAtLeast(this.byTime, this.starts, start);
+  }
+
+  private firstZAtLeast(zkey: number): number {
+    return this.firstAtLeast(this.byZ, this.zkeys, zkey);
+  }
+
+  /** First position of the order whose slot's key is not below `key`. */
+  private firstAtLeast(order: Int32Array, keys: Float64Array, key: number): number {
+    let lo = 0;
+    let hi = this.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (keys[order[mid]] < key) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  /** The positions [lo, hi) of byZ inside each inclusive zkey range. */
+  private zRuns(ranges: [number, number][]): [number, number][] {
+    return ranges.map(([a, b]) => [this.firstZAtLeast(a), this.firstZAtLeast(b + 1)]);
+  }
+}
+
+/** The first `limit` of what is offered, in order, without sorting everything offered. */
+class FirstPage {
+  private items: number[] = [];
+  /** Once the page has been cut: what does not come before this is out. */
+  private worst: number | null = null;
+
+  constructor(
+    private readonly limit: number,
+    private readonly compare: (a: number, b: number) => number,
+  ) {}
+
+  offer(item: number): void {
+    if (this.worst !== null && this.compare(item, this.worst) >= 0) return;
+    this.items.push(item);
+    if (this.items.length >= 4 * this.limit) this.cut();
+  }
+
+  result(): number[] {
+    this.cut();
+    return this.items;
+  }
+
+  private cut(): void {
+    this.items.sort(this.compare);
+    if (this.items.length >= this.limit) {
+      this.items.length = this.limit;
+      this.worst = this.items[this.limit - 1];
+    }
+  }
+}

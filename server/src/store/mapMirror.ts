@@ -1,0 +1,211 @@
+// Keeps a MapIndex of this process in step with the store. Every change of an event row takes the
+// next number of one store-wide counter, in commit order (SQLite runs one writer at a time; on
+// PostgreSQL the number is taken at commit under the counter's row lock), and deleted events
+// leave a numbered removal. A read that sees the counter at n therefore sees every change up to
+// n and none after it, so each map request first reads what changed since the number it has seen
+// (nothing, mostly: one index seek) and answers from memory, never older than the store.
+
+import { MapIndex, type IndexedEvent, timeKey } from './mapIndex.js';
+import { type ListBox, dayBefore } from './lists.js';
+
+const PUBLISHED = 1;
+
+/** An events row as the feed reads it. */
+export interface FeedEvent {
+  id: number;
+  version: number;
+  status: number;
+  latitude: number | null;
+  longitude: number | null;
+  start_time: string | null;
+  ends_at: string | null;
+}
+
+export interface FeedChanges {
+  /** The counter in the read's snapshot: the changes below are all up to it. */
+  seq: number;
+  /** Removals numbered up to this are no longer kept. */
+  removalsFrom: number;
+  events: FeedEvent[];
+  removals: { id: number; seq: number }[];
+  /** The viewer's saved events, or null when there are too many to read whole. */
+  favorites: number[] | null;
+}
+
+/** What the store reads for the mirror. */
+export interface MapFeed {
+  counter(): Promise<number>;
+  /** Published events with a place that have not ended at `now`, by id after `afterId`. */
+  chunk(afterId: number, now: string, size: number): Promise<FeedEvent[]>;
+  changes(seq: number, viewerId: number): Promise<FeedChanges>;
+}
+
+export type MapQuery =
+  | { kind: 'box'; box: ListBox; now: string }
+  | { kind: 'nearest'; lat: number; lng: number; now: string };
+
+export interface MirrorPage {
+  ids: number[];
+  versions: number[];
+  favorites: Set<number> | null;
+}
+
+const CHUNK = 50_000;
+/** How often ended events are dropped, in the service's own time. */
+const COMPACT_EVERY_MS = 10 * 60_000;
+const RETRY_MS = 60_000;
+
+/** Times the index cannot order: this store's map lists stay with the database. */
+class UnreadableTimes extends Error {}
+
+export class MapMirror {
+  private readonly index = new MapIndex();
+  private seq = 0;
+  /** Queries of an earlier time than this cannot be answered: ended events are gone. */
+  private horizon = 0;
+  private state: 'cold' | 'loading' | 'ready' | 'off' = 'cold';
+  private loading: Promise<void> | null = null;
+  private compactedAt = 0;
+  /** After a failed load, when to try again. */
+  private retryAt = 0;
+  private closed = false;
+
+  constructor(
+    private readonly feed: MapFeed,
+    private readonly limit: number,
+    private readonly clock: () => number = Date.now,
+  ) {}
+
+  get ready(): boolean {
+    return this.state === 'ready';
+  }
+
+  /** Loads the index (once at a time); resolves when it is ready or has given up. */
+  prepare(now: string): Promise<void> {
+    if (this.state === 'ready' || this.state === 'off' || this.closed) return Promise.resolve();
+    if (this.clock() < this.retryAt) return Promise.resolve();
+    this.loading ??= this.load(now).finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  }
+
+  /** Waits for a load under way, and answers nothing more. */
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.loading;
+  }
+
+  /**
+   * The page of the query from memory after reading what changed, or null while the index is not
+   * ready (or cannot answer this query): the database answers then.
+   */
+  async page(query: MapQuery, viewerId: number): Promise<MirrorPage | null> {
+    const now = timeKey(query.now);
+    if (this.state !== 'ready' || now === null || now < this.horizon) {
+      if (now !== null) void this.prepare(query.now);
+      return null;
+    }
+    const changes = await this.feed.changes(this.seq, viewerId);
+    if (!this.apply(changes) || this.state !== 'ready') return null;
+    if (this.clock() - this.compactedAt >= COMPACT_EVERY_MS) {
+      this.index.dropEnded(now);
+      this.horizon = now;
+      this.compactedAt = this.clock();
+    }
+    let ids: number[];
+    if (query.kind === 'box') {
+      const since = timeKey(dayBefore(query.now));
+      if (since === null) return null;
+      ids = this.index.box(query.box, since, now, this.limit);
+    } else {
+      ids = this.index.nearest(query.lat, query.lng, now, this.limit);
+    }
+    return {
+      ids,
+      versions: ids.map((id) => this.index.version(id) ?? -1),
+      favorites: changes.favorites === null ? null : new Set(changes.favorites),
+    };
+  }
+
+  private async load(now: string): Promise<void> {
+    this.state = 'loading';
+    const horizon = timeKey(now);
+    try {
+      if (horizon === null) throw new Error('not a wall-clock time');
+      // The counter first: whatever the chunks read later is at least as new, and the next
+      // reads of changes bring the rest.
+      const seq = await this.feed.counter();
+      const events: IndexedEvent[] = [];
+      let after = 0;
+      for (;;) {
+        if (this.closed) return;
+        const rows = await this.feed.chunk(after, now, CHUNK);
+        for (const row of rows) {
+          const e = indexed(row, horizon);
+          if (e === 'unreadable') throw new UnreadableTimes();
+          if (e) events.push(e);
+        }
+        if (rows.length < CHUNK) break;
+        after = rows[rows.length - 1].id;
+      }
+      this.index.load(events);
+      this.seq = seq;
+      this.horizon = horizon;
+      this.compactedAt = this.clock();
+      this.state = 'ready';
+    } catch (err) {
+      // The database answers every map list meanwhile, as it always can.
+      this.index.clear();
+      this.state = err instanceof UnreadableTimes ? 'off' : 'cold';
+      this.retryAt = this.clock() + RETRY_MS;
+    }
+  }
+
+  /** Applies a read of changes; false when it came too late to be of use. */
+  private apply(changes: FeedChanges): boolean {
+    if (changes.removalsFrom > this.seq) {
+      // Removals this process has not seen are gone: start afresh.
+      this.index.clear();
+      this.state = 'cold';
+      return false;
+    }
+    // A read whose snapshot is no newer than what is applied brings nothing new.
+    if (changes.seq <= this.seq) return true;
+    const from = this.seq;
+    const removals = changes.removals.filter((r) => r.seq > from);
+    const events = changes.events.filter((e) => e.version > from);
+    for (const e of events) {
+      const entry = indexed(e, this.horizon);
+      if (entry === 'unreadable') {
+        this.index.clear();
+        this.state = 'off';
+        return false;
+      }
+      if (entry) this.index.upsert(entry);
+      else this.index.remove(e.id);
+    }
+    // Ids are never used twice, so a removal is final whatever order it came in.
+    for (const r of removals) this.index.remove(r.id);
+    this.seq = changes.seq;
+    return true;
+  }
+}
+
+/** The row as the index keeps it; null when no map list shows it. */
+function indexed(row: FeedEvent, horizon: number): IndexedEvent | null | 'unreadable' {
+  if (row.status !== PUBLISHED || row.latitude === null || row.longitude === null) return null;
+  if (row.start_time === null || row.ends_at === null) return null;
+  const start = timeKey(row.start_time);
+  const ends = timeKey(row.ends_at);
+  if (start === null || ends === null) return 'unreadable';
+  if (ends < horizon) return null;
+  return {
+    id: row.id,
+    version: row.version,
+    latitude: row.latitude,
+    longitude: row.longitude,
+    start,
+    ends,
+  };
+}
