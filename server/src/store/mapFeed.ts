@@ -18,14 +18,15 @@ const CHUNK_TEXT =
   `select ${FEED_COLUMNS} from events where id > @after and status = ${PUBLISHED} ` +
   'and latitude is not null and longitude is not null and ends_at >= @now order by id limit @size';
 
-// One snapshot: the changed rows, the removals and the counter they are all up to.
+// One statement, one snapshot: the changed rows, the removals, the counter they are all up to,
+// and the viewer's saved events.
 const CHANGES_TEXT =
   `select 0 as k, ${FEED_COLUMNS} from events where version > @seq ` +
   'union all select 1, event_id, seq, null, null, null, null, null from event_removals ' +
   'where seq > @seq ' +
-  'union all select 2, removals_from, seq, null, null, null, null, null from change_counter';
-
-const FAVORITES_TEXT = `select event_id from favorites where user_id = @viewer limit ${FAVORITES_READ + 1}`;
+  'union all select 2, removals_from, seq, null, null, null, null, null from change_counter ' +
+  'union all select 3, event_id, null, null, null, null, null, null from ' +
+  `(select event_id from favorites where user_id = @viewer limit ${FAVORITES_READ + 1}) f`;
 
 function feedEvent(r: unknown[], at: number): FeedEvent {
   return {
@@ -39,22 +40,27 @@ function feedEvent(r: unknown[], at: number): FeedEvent {
   };
 }
 
-function changesOf(rows: unknown[][], favorites: number[] | null): FeedChanges {
-  const changes: FeedChanges = { seq: 0, removalsFrom: 0, events: [], removals: [], favorites };
+function changesOf(rows: unknown[][]): FeedChanges {
+  const saved: number[] = [];
+  const changes: FeedChanges = {
+    seq: 0,
+    removalsFrom: 0,
+    events: [],
+    removals: [],
+    favorites: null,
+  };
   for (const r of rows) {
     const kind = Number(r[0]);
-    if (kind === 0) changes.events.push(feedEvent(r, 1));
+    if (kind === 3) saved.push(Number(r[1]));
+    else if (kind === 0) changes.events.push(feedEvent(r, 1));
     else if (kind === 1) changes.removals.push({ id: Number(r[1]), seq: Number(r[2]) });
     else {
       changes.removalsFrom = Number(r[1]);
       changes.seq = Number(r[2]);
     }
   }
+  changes.favorites = saved.length > FAVORITES_READ ? null : saved;
   return changes;
-}
-
-function favoritesOf(ids: number[]): number[] | null {
-  return ids.length > FAVORITES_READ ? null : ids;
 }
 
 /** On SQLite: a connection of its own that only reads, so no open write transaction shows. */
@@ -62,7 +68,6 @@ export function sqliteFeed(reader: BetterSqlite3.Database): MapFeed {
   const counter = reader.prepare('select seq from change_counter').pluck();
   const chunk = reader.prepare(CHUNK_TEXT).raw(true);
   const changes = reader.prepare(CHANGES_TEXT).raw(true);
-  const favorites = reader.prepare(FAVORITES_TEXT).pluck();
   return {
     async counter() {
       return Number(counter.get());
@@ -71,8 +76,7 @@ export function sqliteFeed(reader: BetterSqlite3.Database): MapFeed {
       return (chunk.all({ after, now, size }) as unknown[][]).map((r) => feedEvent(r, 0));
     },
     async changes(seq, viewer) {
-      const rows = changes.all({ seq }) as unknown[][];
-      return changesOf(rows, favoritesOf((favorites.all({ viewer }) as number[]).map(Number)));
+      return changesOf(changes.all({ seq, viewer }) as unknown[][]);
     },
   };
 }
@@ -80,12 +84,7 @@ export function sqliteFeed(reader: BetterSqlite3.Database): MapFeed {
 const pgText = (text: string, names: string[]) =>
   text.replace(/@([a-z]+)/g, (_m, name: string) => `$${names.indexOf(name) + 1}`);
 
-// The saved events ride along in the same statement, typed to fit the union's columns.
-const PG_CHANGES_TEXT = pgText(
-  `${CHANGES_TEXT} union all (select 3, event_id, null, null, null, null, null, null ` +
-    `from favorites where user_id = @viewer limit ${FAVORITES_READ + 1})`,
-  ['seq', 'viewer'],
-);
+const PG_CHANGES_TEXT = pgText(CHANGES_TEXT, ['seq', 'viewer']);
 const PG_CHUNK_TEXT = pgText(CHUNK_TEXT, ['after', 'now', 'size']);
 
 /** On PostgreSQL: through the pool; every statement reads committed rows only. */
@@ -103,14 +102,7 @@ export function postgresFeed(db: Kysely<Database>): MapFeed {
       return (await all(PG_CHUNK_TEXT, [after, now, size])).map((r) => feedEvent(r, 0));
     },
     async changes(seq, viewer) {
-      const rows = await all(PG_CHANGES_TEXT, [seq, viewer]);
-      const saved: number[] = [];
-      const rest: unknown[][] = [];
-      for (const r of rows) {
-        if (Number(r[0]) === 3) saved.push(Number(r[1]));
-        else rest.push(r);
-      }
-      return changesOf(rest, favoritesOf(saved));
+      return changesOf(await all(PG_CHANGES_TEXT, [seq, viewer]));
     },
   };
 }

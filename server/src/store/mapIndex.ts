@@ -8,6 +8,12 @@
 import { capRects, splitBox, zkeyOf, zkeyRanges } from './grid.js';
 import { type ListBox, TUNING, distanceWithCos } from './lists.js';
 
+/** A page of the index: ids in order, with the version of each event's row. */
+export interface PageRefs {
+  ids: number[];
+  versions: number[];
+}
+
 /** An event as the index keeps it; times are timeKey numbers. */
 export interface IndexedEvent {
   id: number;
@@ -145,7 +151,7 @@ export class MapIndex {
   }
 
   /** Ids of the first `limit` events inside the box by (start, id), started since `since`. */
-  box(box: ListBox, since: number, now: number, limit: number): number[] {
+  box(box: ListBox, since: number, now: number, limit: number): PageRefs {
     const wrap = box.west > box.east;
     const { lats, lngs, ends, starts } = this;
     const inside = (slot: number) => {
@@ -163,7 +169,7 @@ export class MapIndex {
       const slot = this.byTime[i];
       if (inside(slot)) found.push(slot);
     }
-    if (found.length >= limit || walkEnd === this.length) return this.idsOf(found);
+    if (found.length >= limit || walkEnd === this.length) return this.refsOf(found);
 
     // Otherwise whichever costs fewer steps: the rest of the walk, at the share of the box seen
     // so far, or every event of the box's squares, keeping the first page by (start, id).
@@ -180,17 +186,17 @@ export class MapIndex {
           if (starts[slot] >= since && inside(slot)) page.offer(slot);
         }
       }
-      return this.idsOf(page.result());
+      return this.refsOf(page.result());
     }
     for (let i = walkEnd; i < this.length && found.length < limit; i++) {
       const slot = this.byTime[i];
       if (inside(slot)) found.push(slot);
     }
-    return this.idsOf(found);
+    return this.refsOf(found);
   }
 
   /** Ids of the `limit` events nearest to the point by (distance, id), not ended at `now`. */
-  nearest(lat: number, lng: number, now: number, limit: number): number[] {
+  nearest(lat: number, lng: number, now: number, limit: number): PageRefs {
     const square = Math.floor((zkeyOf(lat, lng) ?? 0) / HINT_SQUARE);
     let radiusKm = (TUNING.nearHints ? this.hints.get(square) : undefined) ?? TUNING.nearStartKm;
     const { lats, lngs, ends, cosLats } = this;
@@ -199,41 +205,43 @@ export class MapIndex {
       const rects = capRects(lat, lng, radiusKm);
       const slots: number[] = [];
       const distances: number[] = [];
-      const consider = (slot: number) => {
-        if (ends[slot] < now) return;
-        const d = distanceWithCos(lat, lng, cos, lats[slot], lngs[slot], cosLats[slot]);
-        if (!rects || d <= radiusKm) {
-          slots.push(slot);
-          distances.push(d);
-        }
-      };
+      const { byZ } = this;
       if (rects) {
         // Squares cost a binary search each here, so many more than the database's, which
         // cover the circle more tightly; the rectangles are a cheap test before the distance.
+        const [r0, r1 = r0] = rects;
         for (const [lo, hi] of this.zRuns(zkeyRanges(rects, NEAR_SQUARES))) {
           for (let i = lo; i < hi; i++) {
-            const slot = this.byZ[i];
+            const slot = byZ[i];
             const la = lats[slot];
             const lo2 = lngs[slot];
-            for (const r of rects) {
-              if (la >= r.south && la <= r.north && lo2 >= r.west && lo2 <= r.east) {
-                consider(slot);
-                break;
-              }
+            if (la < r0.south || la > r0.north || ends[slot] < now) continue;
+            if (!(lo2 >= r0.west && lo2 <= r0.east) && !(lo2 >= r1.west && lo2 <= r1.east)) {
+              continue;
+            }
+            const d = distanceWithCos(lat, lng, cos, la, lo2, cosLats[slot]);
+            if (d <= radiusKm) {
+              slots.push(slot);
+              distances.push(d);
             }
           }
         }
       } else {
-        for (let i = 0; i < this.length; i++) consider(this.byZ[i]);
+        for (let i = 0; i < this.length; i++) {
+          const slot = byZ[i];
+          if (ends[slot] < now) continue;
+          slots.push(slot);
+          distances.push(distanceWithCos(lat, lng, cos, lats[slot], lngs[slot], cosLats[slot]));
+        }
       }
       if (!rects || slots.length >= limit) {
         const page = this.byDistance(slots, distances, limit);
-        if (rects && page.ids.length > 0) {
+        if (rects && page.slots.length > 0) {
           if (this.hints.size >= MAX_HINTS) this.hints.clear();
           // Where the page ended, with room: the next search here reads little more than a page.
           this.hints.set(square, Math.max(TUNING.nearStartKm, page.last * 1.1));
         }
-        return page.ids;
+        return this.refsOf(page.slots);
       }
       const n = slots.length;
       radiusKm *= n === 0 ? 4 : Math.min(4, Math.max(1.25, Math.sqrt((1.25 * limit) / n)));
@@ -294,12 +302,12 @@ export class MapIndex {
     slots: number[],
     distances: number[],
     limit: number,
-  ): { ids: number[]; last: number } {
+  ): { slots: number[]; last: number } {
     const sorted = new Float64Array(distances).sort();
     const take = Math.min(limit, sorted.length);
-    if (take === 0) return { ids: [], last: 0 };
+    if (take === 0) return { slots: [], last: 0 };
     const cut = sorted[take - 1];
-    const ids = new Array<number>(take).fill(-1);
+    const out = new Array<number>(take).fill(-1);
     let ties = false;
     for (let i = 0; i < slots.length; i++) {
       const d = distances[i];
@@ -311,8 +319,8 @@ export class MapIndex {
         if (sorted[mid] < d) lo = mid + 1;
         else hi = mid;
       }
-      if (ids[lo] === -1 && (lo + 1 >= sorted.length || sorted[lo + 1] !== d)) {
-        ids[lo] = this.ids[slots[i]];
+      if (out[lo] === -1 && (lo + 1 >= sorted.length || sorted[lo + 1] !== d)) {
+        out[lo] = slots[i];
       } else {
         ties = true;
       }
@@ -325,19 +333,22 @@ export class MapIndex {
         if (q - p > 1) {
           const same: number[] = [];
           for (let i = 0; i < slots.length; i++) {
-            if (distances[i] === sorted[p]) same.push(this.ids[slots[i]]);
+            if (distances[i] === sorted[p]) same.push(slots[i]);
           }
-          same.sort((x, y) => x - y);
-          for (let k = p; k < Math.min(q, take); k++) ids[k] = same[k - p];
+          same.sort((x, y) => this.ids[x] - this.ids[y]);
+          for (let k = p; k < Math.min(q, take); k++) out[k] = same[k - p];
         }
         p = q;
       }
     }
-    return { ids, last: cut };
+    return { slots: out, last: cut };
   }
 
-  private idsOf(slots: number[]): number[] {
-    return slots.map((slot) => this.ids[slot]);
+  private refsOf(slots: number[]): PageRefs {
+    return {
+      ids: slots.map((slot) => this.ids[slot]),
+      versions: slots.map((slot) => this.versions[slot]),
+    };
   }
 
   // ---- the two orders ----

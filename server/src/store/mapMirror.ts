@@ -5,7 +5,7 @@
 // n and none after it, so each map request first reads what changed since the number it has seen
 // (nothing, mostly: one index seek) and answers from memory, never older than the store.
 
-import { MapIndex, type IndexedEvent, timeKey } from './mapIndex.js';
+import { type IndexedEvent, MapIndex, type PageRefs, timeKey } from './mapIndex.js';
 import { type ListBox, dayBefore } from './lists.js';
 
 const PUBLISHED = 1;
@@ -44,9 +44,7 @@ export type MapQuery =
   | { kind: 'box'; box: ListBox; now: string }
   | { kind: 'nearest'; lat: number; lng: number; now: string };
 
-export interface MirrorPage {
-  ids: number[];
-  versions: number[];
+export interface MirrorPage extends PageRefs {
   favorites: Set<number> | null;
 }
 
@@ -69,6 +67,8 @@ export class MapMirror {
   /** After a failed load, when to try again. */
   private retryAt = 0;
   private closed = false;
+  private sinceFor = '';
+  private since: number | null = null;
 
   constructor(
     private readonly feed: MapFeed,
@@ -113,19 +113,27 @@ export class MapMirror {
       this.horizon = now;
       this.compactedAt = this.clock();
     }
-    let ids: number[];
+    let refs: PageRefs;
     if (query.kind === 'box') {
-      const since = timeKey(dayBefore(query.now));
+      const since = this.sinceOf(query.now);
       if (since === null) return null;
-      ids = this.index.box(query.box, since, now, this.limit);
+      refs = this.index.box(query.box, since, now, this.limit);
     } else {
-      ids = this.index.nearest(query.lat, query.lng, now, this.limit);
+      refs = this.index.nearest(query.lat, query.lng, now, this.limit);
     }
     return {
-      ids,
-      versions: ids.map((id) => this.index.version(id) ?? -1),
+      ...refs,
       favorites: changes.favorites === null ? null : new Set(changes.favorites),
     };
+  }
+
+  /** The start a box's events must not precede at `now`; the same second asks once. */
+  private sinceOf(now: string): number | null {
+    if (now !== this.sinceFor) {
+      this.sinceFor = now;
+      this.since = timeKey(dayBefore(now));
+    }
+    return this.since;
   }
 
   private async load(now: string): Promise<void> {
