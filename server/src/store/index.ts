@@ -1022,13 +1022,19 @@ export class Store implements Reader {
     const now = isoNow();
     const chunk = 500;
     await this.write(async (trx) => {
+      // One change number for the whole load, taken first: the counter stays locked to the
+      // commit (later numbers cannot commit before it), and no row is stamped one by one.
+      const taken = await sql<{
+        seq: number;
+      }>`update change_counter set seq = seq + 1 returning seq`.execute(trx);
+      const version = Number(taken.rows[0].seq);
       for (let i = 0; i < events.length; i += chunk) {
         const rows = await trx
           .insertInto('events')
           .values(
             events
               .slice(i, i + chunk)
-              .map((e) => ({ ...eventValues(e), created_at: now, updated_at: now })),
+              .map((e) => ({ ...eventValues(e), created_at: now, updated_at: now, version })),
           )
           .returning('id')
           .execute();

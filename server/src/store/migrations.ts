@@ -275,8 +275,10 @@ function migrations(dialect: DialectName): Record<string, Migration> {
               end if;
               return null;
             end $$`.execute(db);
+          // A bulk load writes its rows with a number it took itself (see insertEvents).
           await sql`create constraint trigger events_stamp_insert after insert on events
-            deferrable initially deferred for each row execute function events_stamp()`.execute(db);
+            deferrable initially deferred for each row when (new.version = 0)
+            execute function events_stamp()`.execute(db);
           // The stamp's own update moves the version, and is not stamped again.
           await sql`create constraint trigger events_stamp_update after update on events
             deferrable initially deferred for each row when (old.version = new.version)
@@ -289,7 +291,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           const stamp = sql`update change_counter set seq = seq + 1;
             update events set version = (select seq from change_counter) where id = new.id;`;
           await sql`create trigger events_stamp_insert after insert on events
-            begin ${stamp} end`.execute(db);
+            when new.version = 0 begin ${stamp} end`.execute(db);
           await sql`create trigger events_stamp_update after update on events
             when new.version = old.version begin ${stamp} end`.execute(db);
           await sql`create trigger events_stamp_delete after delete on events begin
