@@ -282,9 +282,13 @@ export class Store implements Reader {
     readonly dialect: DialectName,
     private readonly sqlite: BetterSqlite3.Database | null,
     /** SQLite: a second connection for the hot reads, never inside a write transaction. */
-    private readonly reader: BetterSqlite3.Database | null = null,
+    private readonly reader: BetterSqlite3.Database | null,
+    /** PostgreSQL: Kysely's pool, which the hot reads use directly. */
+    private readonly pool: pg.Pool | null,
   ) {
-    this.mirror = new MapMirror(reader ? sqliteFeed(reader) : postgresFeed(db), LIST_LIMIT);
+    const feed = reader ? sqliteFeed(reader) : pool ? postgresFeed(pool) : null;
+    if (!feed) throw new Error('a store needs a SQLite reader or a PostgreSQL pool');
+    this.mirror = new MapMirror(feed, LIST_LIMIT);
   }
 
   static async open(config: StoreConfig): Promise<Store> {
@@ -315,7 +319,7 @@ export class Store implements Reader {
       const reader = new BetterSqlite3(config.file);
       reader.pragma('query_only = 1');
       reader.pragma('busy_timeout = 5000');
-      return new Store(kysely, 'sqlite', database, reader);
+      return new Store(kysely, 'sqlite', database, reader, null);
     } else {
       const pool = new pg.Pool({
         connectionString: config.url,
@@ -335,6 +339,8 @@ export class Store implements Reader {
         new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
         'postgres',
         null,
+        null,
+        pool,
       );
     }
     try {
@@ -418,7 +424,12 @@ export class Store implements Reader {
       return this.readerStatement('user-by-uid', 'select * from users where uid = ?').get(uid) as
         UserRow | undefined;
     }
-    return this.db.selectFrom('users').selectAll().where('uid', '=', uid).executeTakeFirst();
+    const found = await this.pool?.query<UserRow>({
+      name: 'user-by-uid',
+      text: 'select * from users where uid = $1',
+      values: [uid],
+    });
+    return found?.rows[0];
   }
 
   async userById(id: number): Promise<UserRow | undefined> {

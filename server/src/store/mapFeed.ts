@@ -3,10 +3,12 @@
 // PostgreSQL).
 
 import type BetterSqlite3 from 'better-sqlite3';
-import { CompiledQuery, type Kysely } from 'kysely';
+import type pg from 'pg';
 
 import type { FeedChanges, FeedEvent, MapFeed } from './mapMirror.js';
-import type { Database } from './schema.js';
+
+/** Changed events read at once; a read that fills it means: load afresh. */
+export const CHANGES_READ = 5000;
 
 /** Saved events read whole up to this many; a viewer with more gets them per page. */
 export const FAVORITES_READ = 2000;
@@ -20,8 +22,11 @@ const CHUNK_TEXT =
 
 // One statement, one snapshot: the changed rows, the removals, the counter they are all up to,
 // and the viewer's saved events.
+// The changed rows are bounded (a process further behind loads afresh); the bound also keeps
+// PostgreSQL's generic plan of the statement on the version index.
 const CHANGES_TEXT =
-  `select 0 as k, ${FEED_COLUMNS} from events where version > @seq ` +
+  `select 0 as k, * from (select ${FEED_COLUMNS} from events where version > @seq ` +
+  `order by version limit ${CHANGES_READ}) c ` +
   'union all select 1, event_id, seq, null, null, null, null, null from event_removals ' +
   'where seq > @seq ' +
   'union all select 2, removals_from, seq, null, null, null, null, null from change_counter ' +
@@ -87,22 +92,25 @@ const pgText = (text: string, names: string[]) =>
 const PG_CHANGES_TEXT = pgText(CHANGES_TEXT, ['seq', 'viewer']);
 const PG_CHUNK_TEXT = pgText(CHUNK_TEXT, ['after', 'now', 'size']);
 
-/** On PostgreSQL: through the pool; every statement reads committed rows only. */
-export function postgresFeed(db: Kysely<Database>): MapFeed {
-  const all = async (text: string, params: unknown[]) =>
-    (await db.executeQuery<Record<string, unknown>>(CompiledQuery.raw(text, params))).rows.map(
-      (r) => Object.values(r),
-    );
+/**
+ * On PostgreSQL: straight on the pool, as named statements (parsed and planned once per
+ * connection) answering arrays; every statement reads committed rows only.
+ */
+export function postgresFeed(pool: pg.Pool): MapFeed {
+  const all = async (name: string, text: string, values: unknown[]) =>
+    (await pool.query<unknown[]>({ name, text, values, rowMode: 'array' })).rows;
   return {
     async counter() {
-      const [row] = await all('select seq from change_counter', []);
+      const [row] = await all('feed-counter', 'select seq from change_counter', []);
       return Number(row[0]);
     },
     async chunk(after, now, size) {
-      return (await all(PG_CHUNK_TEXT, [after, now, size])).map((r) => feedEvent(r, 0));
+      return (await all('feed-chunk', PG_CHUNK_TEXT, [after, now, size])).map((r) =>
+        feedEvent(r, 0),
+      );
     },
     async changes(seq, viewer) {
-      return changesOf(await all(PG_CHANGES_TEXT, [seq, viewer]));
+      return changesOf(await all('feed-changes', PG_CHANGES_TEXT, [seq, viewer]));
     },
   };
 }

@@ -7,6 +7,7 @@
 
 import { type IndexedEvent, MapIndex, type PageRefs, timeKey } from './mapIndex.js';
 import { type ListBox, dayBefore } from './lists.js';
+import { CHANGES_READ } from './mapFeed.js';
 
 const PUBLISHED = 1;
 
@@ -172,8 +173,9 @@ export class MapMirror {
 
   /** Applies a read of changes; false when it came too late to be of use. */
   private apply(changes: FeedChanges): boolean {
-    if (changes.removalsFrom > this.seq) {
-      // Removals this process has not seen are gone: start afresh.
+    if (changes.removalsFrom > this.seq || changes.events.length >= CHANGES_READ) {
+      // Removals this process has not seen are gone, or more changed than one read brings:
+      // start afresh.
       this.index.clear();
       this.state = 'cold';
       return false;
