@@ -16,8 +16,9 @@ export const FAVORITES_READ = 2000;
 const PUBLISHED = 1;
 const FEED_COLUMNS = 'id, version, status, latitude, longitude, start_time, ends_at';
 
+// In id order: SQLite must walk the table itself (NOT INDEXED), not sort an index's rows.
 const CHUNK_TEXT =
-  `select ${FEED_COLUMNS} from events where id > @after and status = ${PUBLISHED} ` +
+  `select ${FEED_COLUMNS} from events @table where id > @after and status = ${PUBLISHED} ` +
   'and latitude is not null and longitude is not null and ends_at >= @now order by id limit @size';
 
 // One statement, one snapshot: the changed rows, the removals, the counter they are all up to,
@@ -71,7 +72,7 @@ function changesOf(rows: unknown[][]): FeedChanges {
 /** On SQLite: a connection of its own that only reads, so no open write transaction shows. */
 export function sqliteFeed(reader: BetterSqlite3.Database): MapFeed {
   const counter = reader.prepare('select seq from change_counter').pluck();
-  const chunk = reader.prepare(CHUNK_TEXT).raw(true);
+  const chunk = reader.prepare(CHUNK_TEXT.replace('@table', 'not indexed')).raw(true);
   const changes = reader.prepare(CHANGES_TEXT).raw(true);
   return {
     async counter() {
@@ -90,7 +91,7 @@ const pgText = (text: string, names: string[]) =>
   text.replace(/@([a-z]+)/g, (_m, name: string) => `$${names.indexOf(name) + 1}`);
 
 const PG_CHANGES_TEXT = pgText(CHANGES_TEXT, ['seq', 'viewer']);
-const PG_CHUNK_TEXT = pgText(CHUNK_TEXT, ['after', 'now', 'size']);
+const PG_CHUNK_TEXT = pgText(CHUNK_TEXT.replace('@table', ''), ['after', 'now', 'size']);
 
 /**
  * On PostgreSQL: straight on the pool, as named statements (parsed and planned once per

@@ -78,16 +78,18 @@ export class MapIndex {
   }
 
   /** Replaces the whole content; faster than one upsert each. */
-  load(events: Iterable<IndexedEvent>): void {
+  load(events: IndexedEvent[]): void {
     this.clear();
-    for (const e of events) {
+    // Slots in zkey order: a search near a point then reads neighbouring memory.
+    const keyed = events.map((e) => ({ e, z: zkeyOf(e.latitude, e.longitude) ?? 0 }));
+    keyed.sort((a, b) => a.z - b.z || a.e.id - b.e.id);
+    for (const { e } of keyed) {
       const slot = this.allocate(e);
       this.byTime[this.length] = slot;
       this.byZ[this.length] = slot;
       this.length += 1;
     }
     this.byTime.subarray(0, this.length).sort((a, b) => this.timeOrder(a, b));
-    this.byZ.subarray(0, this.length).sort((a, b) => this.zOrder(a, b));
   }
 
   clear(): void {
