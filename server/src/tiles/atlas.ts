@@ -7,7 +7,6 @@ import { createRequire } from 'node:module';
 import { geoClipRectangle, geoMercator, geoStream, type GeoStream } from 'd3-geo';
 import type { GeoJSON, Position } from 'geojson';
 import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
 
 import type { Box } from './pyramid.js';
 import { TILE_SIZE } from './pyramid.js';
@@ -33,6 +32,10 @@ export function resolutionFor(zoom: number): Resolution {
 }
 
 const require = createRequire(import.meta.url);
+
+// The shapes of the atlas file as topojson-client reads them.
+type Topology = Parameters<typeof mesh>[0];
+type TopoObject = NonNullable<Parameters<typeof mesh>[1]>;
 
 // The data is stitched across the antimeridian and reaches the poles: d3's spherical projection
 // cuts it there and clips it to the world's square, once; tiles then work on flat shapes.
@@ -148,10 +151,9 @@ function boxOf(lines: Position[][]): Box {
 
 async function readAtlas(resolution: Resolution): Promise<Atlas> {
   const file = require.resolve(`world-atlas/countries-${resolution}.json`);
-  const topology = JSON.parse(await readFile(file, 'utf8')) as Topology<{
-    land: GeometryCollection;
-    countries: GeometryCollection;
-  }>;
+  const topology = JSON.parse(await readFile(file, 'utf8')) as Topology & {
+    objects: { land: TopoObject; countries: TopoObject };
+  };
   const world = { left: 0, top: 0, right: TILE_SIZE, bottom: TILE_SIZE };
   const land = flatten(feature(topology, topology.objects.land)).polygons.flatMap((rings) =>
     pieces(rings, world, 0),
