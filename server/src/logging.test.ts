@@ -34,6 +34,15 @@ describe('request addresses in the logs', () => {
         '/maps/api/place/autocomplete/json?input=R%C4%ABga',
       ],
       ['/%E0%A4%A', '/%E0%A4%A'],
+      // Names spelt otherwise, encoded or in other cases, are the same names.
+      ['/x?a=1&%74oken=abc&&PassWord=x', '/x?a=1&%74oken=[redacted]&&PassWord=[redacted]'],
+      ['/x?%6Bey[0]=1&keys=2&id_token.a=3', '/x?%6Bey[0]=[redacted]&keys=2&id_token.a=[redacted]'],
+      ['/x?token', '/x?token=[redacted]'],
+      ['/x?tokens=1&api=2&%E0%A4%A=3', '/x?tokens=1&api=2&%E0%A4%A=3'],
+      // Token-shaped from 24 characters on, also at the end of the path or before a slash.
+      [`/api/v1/${'a'.repeat(23)}/`, `/api/v1/${'a'.repeat(23)}/`],
+      [`/api/v1/${'a'.repeat(24)}/`, '/api/v1/[redacted]/'],
+      [`/${'a'.repeat(24)}?x=1`, '/[redacted]?x=1'],
     ];
     for (const [url, logged] of cases) assert.equal(redactUrl(url), logged, url);
   });

@@ -7,9 +7,21 @@ const SECRET_QUERY_NAMES = /^(token|id_token|access_token|password|key|api_key)(
 
 // A path segment this long in a token's alphabet is no route name or id: most likely a token or
 // key sent in the wrong place (a JWT is three such runs joined by dots).
-const TOKEN_SHAPED = /^[A-Za-z0-9._~+/=-]{24,}$/;
+const TOKEN_MIN = 24;
+const TOKEN_SHAPED = new RegExp(`^[A-Za-z0-9._~+/=-]{${TOKEN_MIN},}$`);
+
+/** A path segment at least as long as a token: shorter ones need no look (decoding only shortens). */
+function hasLongSegment(pathText: string): boolean {
+  let from = 0;
+  for (let slash = pathText.indexOf('/'); slash !== -1; slash = pathText.indexOf('/', from)) {
+    if (slash - from >= TOKEN_MIN) return true;
+    from = slash + 1;
+  }
+  return pathText.length - from >= TOKEN_MIN;
+}
 
 function redactPath(pathText: string): string {
+  if (!hasLongSegment(pathText)) return pathText;
   return pathText
     .split('/')
     .map((segment) => {
@@ -24,25 +36,38 @@ function redactPath(pathText: string): string {
     .join('/');
 }
 
+/** Whether a query name may be a secret's: its first letter is one of theirs, or encoded. */
+function mayBeSecretName(pair: string): boolean {
+  const c = pair.charCodeAt(0) | 0x20;
+  // t, i, a, p, k, %
+  return c === 0x74 || c === 0x69 || c === 0x61 || c === 0x70 || c === 0x6b || c === 0x25;
+}
+
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return redactPath(url);
-  const query = url
-    .slice(q + 1)
-    .split('&')
-    .map((pair) => {
-      const eq = pair.indexOf('=');
-      const rawName = eq < 0 ? pair : pair.slice(0, eq);
-      let name = rawName;
+  const query = url.slice(q + 1);
+  const pairs = query.split('&');
+  let masked = false;
+  for (let i = 0; i < pairs.length; i++) {
+    const pair = pairs[i];
+    if (!mayBeSecretName(pair)) continue;
+    const eq = pair.indexOf('=');
+    const rawName = eq < 0 ? pair : pair.slice(0, eq);
+    let name = rawName;
+    if (rawName.indexOf('%') !== -1) {
       try {
         name = decodeURIComponent(rawName);
       } catch {
         // A name that does not decode is logged as it came; it cannot be a token name then.
       }
-      return SECRET_QUERY_NAMES.test(name) ? `${rawName}=[redacted]` : pair;
-    })
-    .join('&');
-  return `${redactPath(url.slice(0, q))}?${query}`;
+    }
+    if (SECRET_QUERY_NAMES.test(name)) {
+      pairs[i] = `${rawName}=[redacted]`;
+      masked = true;
+    }
+  }
+  return `${redactPath(url.slice(0, q))}?${masked ? pairs.join('&') : query}`;
 }
 
 interface RequestLike {
@@ -72,21 +97,11 @@ export function loggerOptions(level: string, stream?: DestinationStream) {
         };
       },
     },
-    // Belt and braces: should anything ever put these on a log line, they go out masked.
-    redact: {
-      paths: [
-        'token',
-        'password',
-        'profile_image',
-        '*.token',
-        '*.password',
-        '*.profile_image',
-        'req.headers.authorization',
-        'body',
-        '*.body',
-      ],
-      censor: '[redacted]',
-    },
+    // Belt and braces: should anything ever put these on a log line, they go out masked. Nested
+    // ones need no masking here: every object the service logs passes a serializer above, which
+    // keeps only the fields it names (no headers, no body), and a wildcard path would cost more
+    // than the rest of the line together.
+    redact: { paths: ['token', 'password', 'profile_image', 'body'], censor: '[redacted]' },
   };
   if (stream) options.stream = stream;
   return options;
