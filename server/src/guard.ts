@@ -110,16 +110,17 @@ export function registerAccountLimit(
   limits: ServiceLimits,
   identity: (request: FastifyRequest) => Promise<Identity | null>,
 ) {
+  // The account is known before the limit is asked: the limiter reads its key from here.
+  const accounts = new WeakMap<FastifyRequest, string>();
   const check = scope.createRateLimit({
     max: limits.ratePerAccount,
     timeWindow: limits.rateWindowMs,
-    keyGenerator: async (request) => {
-      const id = await identity(request);
-      return id === null ? '' : `account:${id.uid}`;
-    },
-    allowList: (_request, key) => key === '',
+    keyGenerator: (request) => accounts.get(request) ?? '',
   });
   scope.addHook('preHandler', async (request, reply) => {
+    const id = await identity(request);
+    if (id === null) return;
+    accounts.set(request, `account:${id.uid}`);
     const result = await check(request);
     if (!result.isAllowed && result.isExceeded) {
       reply.header('retry-after', result.ttlInSeconds);
