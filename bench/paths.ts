@@ -1,7 +1,8 @@
-// The work of one map-list answer inside one process, old path against new, alternating in the
-// same run so that the machine's other load touches both alike: the page's ids, then either the
-// full rows read, turned into objects, serialised and encoded (as before), or the page's
-// references read and the answer assembled from the kept encodings (as now).
+// The work of one map-list answer inside one process, three paths alternating in the same run so
+// that the machine's other load touches them alike: the page's ids read and then the full rows
+// read, turned into objects, serialised and encoded (the first path); the ids and the page's
+// references read and the answer assembled from the kept encodings (the second); the page taken
+// from the in-memory index after one read of what changed, and assembled (now).
 //
 //   npx tsx bench/paths.ts          (npm run bench runs it too)
 import fs from 'node:fs';
@@ -35,23 +36,27 @@ export async function runPaths(): Promise<string[]> {
   const lines = [
     `Median µs per answer over ${ROUNDS} alternating rounds, one process, ${SIZE} events, 200 rows a page.`,
     '',
-    '| store | query | ids | before: rows + objects + serialise + encode | now: references + assemble | before / now (list work after the ids) | before / now (whole) |',
-    '|---|---|---|---|---|---|---|',
+    '| store | query | ids from the database | first: ids + rows + objects + serialise + encode | second: ids + references + assemble | now: index + assemble | first / now | second / now |',
+    '|---|---|---|---|---|---|---|---|',
   ];
   try {
     const kinds: StoreKind[] = DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
     for (const kind of kinds) {
       const built = await buildStore(kind, SIZE, dir, DATABASE_URL);
-      const store = await openStore(built.config);
+      const store = await openStore({ ...built.config, mapIndex: false });
+      const indexed = await openStore(built.config);
       try {
         const viewer = (await store.ensureUser('bench-user', null, 'Bench')).id;
         const now = new Date().toISOString().slice(0, 19).replace('T', ' ');
+        await indexed.prepareMapLists(now);
+        if (!indexed.mapListsIndexed) throw new Error('the map index did not load');
         const queries: [string, MapQuery][] = [
           ['box', { kind: 'box', box: BOX, now }],
           ['nearest', { kind: 'nearest', lat: RIGA.lat, lng: RIGA.lng, now }],
         ];
         for (const [name, query] of queries) {
           const answers = new ListAnswers();
+          const fromIndex = new ListAnswers();
           const ids = () =>
             query.kind === 'box'
               ? boxIds(store, query.box, now, 200)
@@ -60,23 +65,35 @@ export async function runPaths(): Promise<string[]> {
             Buffer.from(
               serializeList({ list: (await store.listEvents(query, viewer)).map(eventObject) }),
             );
-          const after = () => answers.answer((known) => store.mapPage(query, viewer, known));
+          const kept = () => answers.answer((known) => store.mapPage(query, viewer, known));
+          const fromTheIndex = () =>
+            fromIndex.answer((known) => indexed.mapPage(query, viewer, known));
           // Same bytes, or the comparison means nothing.
-          if (!(await before()).equals(await after())) throw new Error(`${name}: answers differ`);
-          const t = { ids: [] as number[], before: [] as number[], after: [] as number[] };
+          const want = await before();
+          if (!want.equals(await kept()) || !want.equals(await fromTheIndex())) {
+            throw new Error(`${name}: answers differ`);
+          }
+          const t = {
+            ids: [] as number[],
+            first: [] as number[],
+            kept: [] as number[],
+            now: [] as number[],
+          };
           for (let i = 0; i < ROUNDS; i++) {
             t.ids.push(await timed(ids));
-            t.before.push(await timed(before));
-            t.after.push(await timed(after));
+            t.first.push(await timed(before));
+            t.kept.push(await timed(kept));
+            t.now.push(await timed(fromTheIndex));
           }
-          const [idsUs, beforeUs, afterUs] = [median(t.ids), median(t.before), median(t.after)];
+          const [idsUs, firstUs, keptUs, nowUs] = [t.ids, t.first, t.kept, t.now].map(median);
           lines.push(
-            `| ${kind} | ${name} | ${idsUs.toFixed(0)} | ${beforeUs.toFixed(0)} | ${afterUs.toFixed(0)} | ${((beforeUs - idsUs) / Math.max(1, afterUs - idsUs)).toFixed(1)} | ${(beforeUs / afterUs).toFixed(1)} |`,
+            `| ${kind} | ${name} | ${idsUs.toFixed(0)} | ${firstUs.toFixed(0)} | ${keptUs.toFixed(0)} | ${nowUs.toFixed(0)} | ${(firstUs / nowUs).toFixed(1)} | ${(keptUs / nowUs).toFixed(1)} |`,
           );
           console.log(lines[lines.length - 1]);
         }
       } finally {
         await store.close();
+        await indexed.close();
         await built.drop();
       }
     }

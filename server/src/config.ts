@@ -53,9 +53,13 @@ export function readConfig(env: NodeJS.ProcessEnv): ServiceConfig {
   return {
     port,
     host: env.HOST || '127.0.0.1',
-    store: env.DATABASE_URL
-      ? { kind: 'postgres', url: env.DATABASE_URL }
-      : { kind: 'sqlite', file: path.join(dataDir, 'kolvenda.sqlite') },
+    store: {
+      ...(env.DATABASE_URL
+        ? { kind: 'postgres' as const, url: env.DATABASE_URL }
+        : { kind: 'sqlite' as const, file: path.join(dataDir, 'kolvenda.sqlite') }),
+      // 0: no map index in memory (each map list then reads the database).
+      mapIndex: env.KOLVENDA_MAP_INDEX !== '0',
+    },
     timeZone: env.KOLVENDA_TIME_ZONE || 'Europe/Riga',
     firebaseProjectId: env.FIREBASE_PROJECT_ID || 'demo-kolvenda',
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || null,

@@ -30,9 +30,13 @@ export const STATUS_DRAFT = 2;
 /** Upper bound of every list the service answers. */
 export const LIST_LIMIT = 200;
 
-export type StoreConfig =
+export type StoreConfig = (
   | { kind: 'sqlite'; file: string }
-  | { kind: 'postgres'; url: string; schema?: string; poolSize?: number };
+  | { kind: 'postgres'; url: string; schema?: string; poolSize?: number }
+) & {
+  /** false: the map lists always come from the database, with no index in memory. */
+  mapIndex?: boolean;
+};
 
 export interface EventInput {
   creatorId: number;
@@ -285,10 +289,11 @@ export class Store implements Reader {
     private readonly reader: BetterSqlite3.Database | null,
     /** PostgreSQL: Kysely's pool, which the hot reads use directly. */
     private readonly pool: pg.Pool | null,
+    mapIndex: boolean,
   ) {
     const feed = reader ? sqliteFeed(reader) : pool ? postgresFeed(pool) : null;
     if (!feed) throw new Error('a store needs a SQLite reader or a PostgreSQL pool');
-    this.mirror = new MapMirror(feed, LIST_LIMIT);
+    this.mirror = new MapMirror(feed, LIST_LIMIT, mapIndex);
   }
 
   static async open(config: StoreConfig): Promise<Store> {
@@ -319,7 +324,7 @@ export class Store implements Reader {
       const reader = new BetterSqlite3(config.file);
       reader.pragma('query_only = 1');
       reader.pragma('busy_timeout = 5000');
-      return new Store(kysely, 'sqlite', database, reader, null);
+      return new Store(kysely, 'sqlite', database, reader, null, config.mapIndex !== false);
     } else {
       const pool = new pg.Pool({
         connectionString: config.url,
@@ -341,6 +346,7 @@ export class Store implements Reader {
         null,
         null,
         pool,
+        config.mapIndex !== false,
       );
     }
     try {

@@ -74,8 +74,11 @@ export class MapMirror {
   constructor(
     private readonly feed: MapFeed,
     private readonly limit: number,
+    enabled = true,
     private readonly clock: () => number = Date.now,
-  ) {}
+  ) {
+    if (!enabled) this.state = 'off';
+  }
 
   get ready(): boolean {
     return this.state === 'ready';
