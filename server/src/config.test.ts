@@ -16,9 +16,18 @@ describe('service configuration', () => {
     assert.deepEqual(c.store, {
       kind: 'sqlite',
       file: path.join(REPO_ROOT, '.data', 'kolvenda.sqlite'),
+      mapIndex: true,
     });
-    const pg = readConfig({ DATABASE_URL: 'postgres://x@127.0.0.1/db', PORT: '9000' });
-    assert.deepEqual(pg.store, { kind: 'postgres', url: 'postgres://x@127.0.0.1/db' });
+    const pg = readConfig({
+      DATABASE_URL: 'postgres://x@127.0.0.1/db',
+      PORT: '9000',
+      KOLVENDA_MAP_INDEX: '0',
+    });
+    assert.deepEqual(pg.store, {
+      kind: 'postgres',
+      url: 'postgres://x@127.0.0.1/db',
+      mapIndex: false,
+    });
     assert.equal(pg.port, 9000);
     assert.throws(() => readConfig({ PORT: 'eighty' }));
   });
