@@ -187,8 +187,8 @@ export function registerEventRoutes(app: FastifyInstance, ctx: RouteContext) {
       schema: { response: { 200: eventListSchema } },
       // A list answer is some 80 KB of text, often with letters beyond Latin-1: encoded once
       // here, so the length and the socket write do not each walk the string again.
-      onSend: async (_request, _reply, payload) =>
-        typeof payload === 'string' ? Buffer.from(payload) : payload,
+      onSend: (_request, _reply, payload, done) =>
+        done(null, typeof payload === 'string' ? Buffer.from(payload) : payload),
     },
     authed(ctx, async (input, account, _request, reply) => {
       const query = listQuery(input, account);
