@@ -257,6 +257,7 @@ interface Row {
 interface ClientCheck {
   store: StoreKind;
   size: number;
+  processes: number;
   full: Figures;
   half: Figures;
 }
@@ -268,7 +269,7 @@ async function runStore(dir: string, kind: StoreKind, size: number) {
     `${kind}, ${size} events: generated in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );
   const rows: Row[] = [];
-  let check: ClientCheck | null = null;
+  const checks: ClientCheck[] = [];
   const bodiesFile = path.join(dir, `bodies-${kind}-${size}.json`);
   try {
     const answers = new Map<QueryName, { body: Buffer; rows: number }>();
@@ -314,11 +315,11 @@ async function runStore(dir: string, kind: StoreKind, size: number) {
           console.log(
             `  ${processes} vs ${processes} ${query.padEnd(8)} service ${fmt(app)} | bare ${fmt(bareFigures)} | ${(app.rps / bareFigures.rps).toFixed(2)}`,
           );
-          if (processes === PROCESSES && check === null) {
+          if (!checks.some((c) => c.processes === processes)) {
             // Half the client against the same bare server: as fast means the full client had
             // room to spare, so the bare figure is the server's, not the client's.
             const half = await measure(url(BARE_PORT, query), CLIENT_WORKERS / 2);
-            check = { store: kind, size, full: bareFigures, half };
+            checks.push({ store: kind, size, processes, full: bareFigures, half });
             console.log(`  client check: ${CLIENT_WORKERS / 2} client workers ${fmt(half)}`);
           }
         }
@@ -330,7 +331,7 @@ async function runStore(dir: string, kind: StoreKind, size: number) {
   } finally {
     if (!KEEP || kind === 'postgres') await built.drop();
   }
-  return { rows, check };
+  return { rows, checks };
 }
 
 function fmt(f: Figures): string {
@@ -388,15 +389,15 @@ function report(rows: Row[], checks: ClientCheck[]): string[] {
   }
   lines.push(
     '',
-    `Client check (the bare server at ${PROCESSES} processes, driven by half the client): the client is not the limit when half of it reaches about as much.`,
+    `Client check (the bare server at each process count, driven by half the client): the client is not the limit when half of it reaches about as much. Where it is the limit, the bare figure is too low and the ratio above it too high.`,
     '',
-    `| store | events | ${CLIENT_WORKERS} client workers req/s | ${CLIENT_WORKERS / 2} client workers req/s | half / full |`,
-    '|---|---|---|---|---|',
+    `| store | events | bare processes | ${CLIENT_WORKERS} client workers req/s | ${CLIENT_WORKERS / 2} client workers req/s | half / full |`,
+    '|---|---|---|---|---|---|',
   );
   for (const c of checks) {
     const ratio = c.half.rps / c.full.rps;
     lines.push(
-      `| ${c.store} | ${c.size} | ${Math.round(c.full.rps)} | ${Math.round(c.half.rps)} | ${ratio.toFixed(2)} ${ratio >= 0.9 ? 'client not the limit' : 'CLIENT MAY BE THE LIMIT'} |`,
+      `| ${c.store} | ${c.size} | ${c.processes} | ${Math.round(c.full.rps)} | ${Math.round(c.half.rps)} | ${ratio.toFixed(2)} ${ratio >= 0.9 ? 'client not the limit' : 'CLIENT MAY BE THE LIMIT'} |`,
     );
   }
   const sizes = [...new Set(rows.map((r) => r.size))].sort((a, b) => a - b);
@@ -442,7 +443,7 @@ async function main() {
       for (const size of SIZES) {
         const result = await runStore(dir, kind, size);
         rows.push(...result.rows);
-        if (result.check) checks.push(result.check);
+        checks.push(...result.checks);
       }
     }
   } finally {
