@@ -37,37 +37,44 @@ function redactPath(pathText: string): string {
 }
 
 /** Whether a query name may be a secret's: its first letter is one of theirs, or encoded. */
-function mayBeSecretName(pair: string): boolean {
-  const c = pair.charCodeAt(0) | 0x20;
+function mayBeSecretName(firstChar: number): boolean {
+  const c = firstChar | 0x20;
   // t, i, a, p, k, %
   return c === 0x74 || c === 0x69 || c === 0x61 || c === 0x70 || c === 0x6b || c === 0x25;
+}
+
+function isSecretName(rawName: string): boolean {
+  let name = rawName;
+  if (rawName.indexOf('%') !== -1) {
+    try {
+      name = decodeURIComponent(rawName);
+    } catch {
+      // A name that does not decode is logged as it came; it cannot be a token name then.
+    }
+  }
+  return SECRET_QUERY_NAMES.test(name);
 }
 
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return redactPath(url);
-  const query = url.slice(q + 1);
-  const pairs = query.split('&');
-  let masked = false;
-  for (let i = 0; i < pairs.length; i++) {
-    const pair = pairs[i];
-    if (!mayBeSecretName(pair)) continue;
-    const eq = pair.indexOf('=');
-    const rawName = eq < 0 ? pair : pair.slice(0, eq);
-    let name = rawName;
-    if (rawName.indexOf('%') !== -1) {
-      try {
-        name = decodeURIComponent(rawName);
-      } catch {
-        // A name that does not decode is logged as it came; it cannot be a token name then.
+  // The query is copied in runs between the masked values.
+  let out = `${redactPath(url.slice(0, q))}?`;
+  let copied = q + 1;
+  for (let at = q + 1; at <= url.length;) {
+    let end = url.indexOf('&', at);
+    if (end < 0) end = url.length;
+    if (mayBeSecretName(url.charCodeAt(at))) {
+      const eq = url.indexOf('=', at);
+      const rawName = url.slice(at, eq < 0 || eq > end ? end : eq);
+      if (isSecretName(rawName)) {
+        out += `${url.slice(copied, at)}${rawName}=[redacted]`;
+        copied = end;
       }
     }
-    if (SECRET_QUERY_NAMES.test(name)) {
-      pairs[i] = `${rawName}=[redacted]`;
-      masked = true;
-    }
+    at = end + 1;
   }
-  return `${redactPath(url.slice(0, q))}?${masked ? pairs.join('&') : query}`;
+  return out + url.slice(copied);
 }
 
 interface RequestLike {
