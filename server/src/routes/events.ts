@@ -194,6 +194,8 @@ export function registerEventRoutes(app: FastifyInstance, ctx: RouteContext) {
       const query = listQuery(input, account);
       if (query.kind === 'box' || query.kind === 'nearest') {
         const bytes = await mapAnswers.answer((known) => store.mapPage(query, account.id, known));
+        // Handed to the operating system whole: the buffer may serve the next answer.
+        reply.raw.once('finish', () => mapAnswers.written(bytes));
         return reply.header('content-type', 'application/json; charset=utf-8').send(bytes);
       }
       const rows = await store.listEvents(query, account.id);

@@ -2,6 +2,8 @@
 // afresh gives, for every query, every viewer, and after every kind of change, whichever process
 // (here: a second app on the same store) or writer made it.
 import assert from 'node:assert/strict';
+import { once } from 'node:events';
+import net from 'node:net';
 import { after, before, it } from 'node:test';
 
 import fastJson from 'fast-json-stringify';
@@ -245,3 +247,52 @@ async function editable(id: number) {
     language: e.language,
   };
 }
+
+it('an answer held back by a client that does not read keeps its bytes', async () => {
+  // Answer buffers serve again once an answer is out. A connection nobody reads leaves an answer
+  // half written, its buffer still in use, while other clients get answers meanwhile.
+  const address = await first.listen({ host: '127.0.0.1', port: 0 });
+  const { hostname, port } = new URL(address);
+  const asks = QUERIES.flatMap(([, coordinates]) =>
+    Object.keys(viewers).map((viewer) => ({ coordinates, viewer })),
+  );
+  const path = (i: number) =>
+    `/api/v1/events_list?${queryString({ token: asks[i].viewer, extended: 1, coordinates: asks[i].coordinates })}`;
+  const wanted = await Promise.all(
+    asks.map(async (a) => Buffer.from(await expected(a.coordinates, a.viewer))),
+  );
+  // More than the connection's buffers hold on both ends: the service stops part way.
+  const order = Array.from({ length: 30 }, () => asks.map((_, i) => i)).flat();
+  const stalled = net.connect(Number(port), hostname);
+  await once(stalled, 'connect');
+  stalled.pause();
+  stalled.write(order.map((i) => `GET ${path(i)} HTTP/1.1\r\nHost: x\r\n\r\n`).join(''));
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  // Other clients meanwhile, every kind of answer.
+  for (let round = 0; round < 4; round++) {
+    await Promise.all(
+      asks.map(async (_, i) => (await fetch(`${address}${path(i)}`)).arrayBuffer()),
+    );
+  }
+  let received = Buffer.alloc(0);
+  const bodies: Buffer[] = [];
+  stalled.resume();
+  for await (const chunk of stalled) {
+    received = Buffer.concat([received, chunk as Buffer]);
+    for (;;) {
+      const end = received.indexOf('\r\n\r\n');
+      if (end < 0) break;
+      const head = received.subarray(0, end).toString();
+      const length = Number(/content-length: (\d+)/i.exec(head)?.[1]);
+      if (received.length < end + 4 + length) break;
+      bodies.push(received.subarray(end + 4, end + 4 + length));
+      received = received.subarray(end + 4 + length);
+    }
+    if (bodies.length === order.length) break;
+  }
+  stalled.destroy();
+  assert.equal(bodies.length, order.length);
+  order.forEach((i, n) => {
+    assert.ok(bodies[n].equals(wanted[i]), `answer ${n} came back with other bytes`);
+  });
+});

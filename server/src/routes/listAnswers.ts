@@ -6,6 +6,7 @@
 import fastJson from 'fast-json-stringify';
 
 import type { PageRef, VersionedListRow } from '../store/index.js';
+import { AnswerBuffers } from './answerBuffers.js';
 import { eventObject, eventObjectSchema } from './views.js';
 
 const serializeEvent = fastJson(eventObjectSchema);
@@ -26,6 +27,7 @@ interface Encoded {
 
 export class ListAnswers {
   private readonly events = new Map<number, Encoded>();
+  private readonly buffers = new AnswerBuffers();
 
   /** Bound on the events kept (some 400 bytes each); the oldest go first. */
   constructor(private readonly maxEvents = 100_000) {}
@@ -48,7 +50,12 @@ export class ListAnswers {
       return true;
     });
     for (const row of rows) found.set(row.id, this.keep(row));
-    return assemble(page, found);
+    return assemble(page, found, (length) => this.buffers.take(length));
+  }
+
+  /** Gives back an answer's buffer once it has been written out (never before). */
+  written(answer: Buffer): void {
+    this.buffers.release(answer);
   }
 
   private keep(row: VersionedListRow): Encoded {
@@ -71,7 +78,11 @@ export class ListAnswers {
 }
 
 /** `{"list":[...]}` of the page with the viewer's flags. */
-function assemble(page: PageRef[], found: Map<number, Encoded>): Buffer {
+function assemble(
+  page: PageRef[],
+  found: Map<number, Encoded>,
+  take: (length: number) => Buffer,
+): Buffer {
   const parts: Encoded[] = [];
   const flags: boolean[] = [];
   let length = OPEN.length + CLOSE.length;
@@ -84,7 +95,7 @@ function assemble(page: PageRef[], found: Map<number, Encoded>): Buffer {
     length += e.bytes.length;
   }
   length += Math.max(0, parts.length - 1);
-  const out = Buffer.allocUnsafe(length);
+  const out = take(length);
   out.set(OPEN, 0);
   let at = OPEN.length;
   for (let i = 0; i < parts.length; i += 1) {
