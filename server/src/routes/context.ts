@@ -17,7 +17,8 @@ export interface RouteContext {
   pictures: PictureDecoder;
 }
 
-export type Account = UserRow;
+/** The caller, as the routes know it. */
+export type Account = Pick<UserRow, 'id'>;
 
 const MAX_TOKEN_LENGTH = 8192;
 
@@ -73,7 +74,7 @@ export function authed(ctx: RouteContext, handler: Handler) {
     const fallbackName = identity.name ?? identity.email?.split('@')[0] ?? '';
     let account;
     try {
-      account = await ctx.store.ensureUser(identity.uid, identity.email, fallbackName);
+      account = { id: await ctx.store.ensureUserId(identity.uid, identity.email, fallbackName) };
     } catch (err) {
       // A code of its own: the app can tell a finished deletion from a refused token.
       if (err instanceof ClosedAccountError) {

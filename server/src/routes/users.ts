@@ -78,8 +78,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: RouteContext) {
   app.get(
     '/get_user_info',
     authed(ctx, async (input, account) => {
-      const userId = optionalId(input, 'user_id') ?? account.id;
-      const user = userId === account.id ? account : await store.userById(userId);
+      const user = await store.userById(optionalId(input, 'user_id') ?? account.id);
       if (!user) throw notFound('No such user');
       const now = clock.now();
       const [participating, created] = await Promise.all([

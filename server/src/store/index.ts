@@ -424,6 +424,27 @@ export class Store implements Reader {
     return row;
   }
 
+  /**
+   * The id of the account's profile, created minimal on its first call, as ensureUser; every
+   * request asks, and the id is all it needs.
+   */
+  async ensureUserId(uid: string, email: string | null, name: string): Promise<number> {
+    let id: number | undefined;
+    if (this.reader) {
+      id = this.readerStatement('user-id-by-uid', 'select id from users where uid = ?')
+        .pluck()
+        .get(uid) as number | undefined;
+    } else {
+      const found = await this.pool?.query<{ id: number }>({
+        name: 'user-id-by-uid',
+        text: 'select id from users where uid = $1',
+        values: [uid],
+      });
+      id = found?.rows[0]?.id;
+    }
+    return id ?? (await this.ensureUser(uid, email, name)).id;
+  }
+
   async userByUid(uid: string): Promise<UserRow | undefined> {
     if (this.reader) {
       // Every request reads its caller here: one prepared statement instead of a built query.
