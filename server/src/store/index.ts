@@ -17,6 +17,7 @@ import { nextDay, normalizeTimeOfDay } from '../time.js';
 import { cellOf, zkeyOf } from './grid.js';
 import { type Reader, boxIds, nearestIds } from './lists.js';
 import { postgresFeed, sqliteFeed } from './mapFeed.js';
+import { numberedParams } from './pgParams.js';
 import { MapMirror } from './mapMirror.js';
 import { type DialectName, migrateToLatest } from './migrations.js';
 import type { Database, EventsTable, UsersTable } from './schema.js';
@@ -447,7 +448,6 @@ export class Store implements Reader {
 
   async userByUid(uid: string): Promise<UserRow | undefined> {
     if (this.reader) {
-      // Every request reads its caller here: one prepared statement instead of a built query.
       return this.readerStatement('user-by-uid', 'select * from users where uid = ?').get(uid) as
         UserRow | undefined;
     }
@@ -791,11 +791,13 @@ export class Store implements Reader {
   }
 
   private readerStatement(key: string, text: string): BetterSqlite3.Statement {
-    return prepared(this.readerStatements, this.reader, key, text);
-  }
-
-  private statement(key: string, text: string): BetterSqlite3.Statement {
-    return prepared(this.statements, this.sqlite, key, text);
+    let s = this.readerStatements.get(key);
+    if (!s) {
+      if (!this.reader) throw new Error('not a SQLite store');
+      s = this.reader.prepare(text);
+      this.readerStatements.set(key, s);
+    }
+    return s;
   }
 
   /** Reader of the list paths: rows as arrays, statements keyed by their shape. */
@@ -814,13 +816,7 @@ export class Store implements Reader {
     }
     let compiled = this.pgTexts.get(key);
     if (!compiled) {
-      const names: string[] = [];
-      const pgText = text().replace(/@([a-zA-Z_][a-zA-Z0-9_]*)/g, (_m, name: string) => {
-        let i = names.indexOf(name);
-        if (i < 0) i = names.push(name) - 1;
-        return `$${i + 1}`;
-      });
-      compiled = { text: pgText, names };
+      compiled = numberedParams(text());
       this.pgTexts.set(key, compiled);
     }
     const result = await this.db.executeQuery<Record<string, unknown>>(
@@ -1103,21 +1099,6 @@ export class Store implements Reader {
       }
     });
   }
-}
-
-function prepared(
-  kept: Map<string, BetterSqlite3.Statement>,
-  db: BetterSqlite3.Database | null,
-  key: string,
-  text: string,
-): BetterSqlite3.Statement {
-  let s = kept.get(key);
-  if (!s) {
-    if (!db) throw new Error('not a SQLite store');
-    s = db.prepare(text);
-    kept.set(key, s);
-  }
-  return s;
 }
 
 const PAGE_COLUMNS =

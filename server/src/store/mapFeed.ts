@@ -6,6 +6,7 @@ import type BetterSqlite3 from 'better-sqlite3';
 import type pg from 'pg';
 
 import type { FeedChanges, FeedEvent, MapFeed } from './mapMirror.js';
+import { type NumberedText, numberedParams } from './pgParams.js';
 
 /** Changed events read at once; a read that fills it means: load afresh. */
 export const CHANGES_READ = 5000;
@@ -17,8 +18,8 @@ const PUBLISHED = 1;
 const FEED_COLUMNS = 'id, version, status, latitude, longitude, start_time, ends_at';
 
 // In id order: SQLite must walk the table itself (NOT INDEXED), not sort an index's rows.
-const CHUNK_TEXT =
-  `select ${FEED_COLUMNS} from events @table where id > @after and status = ${PUBLISHED} ` +
+const chunkText = (tableHint: string) =>
+  `select ${FEED_COLUMNS} from events ${tableHint} where id > @after and status = ${PUBLISHED} ` +
   'and latitude is not null and longitude is not null and ends_at >= @now order by id limit @size';
 
 // One statement, one snapshot: the changed rows, the removals, the counter they are all up to,
@@ -72,7 +73,7 @@ function changesOf(rows: unknown[][]): FeedChanges {
 /** On SQLite: a connection of its own that only reads, so no open write transaction shows. */
 export function sqliteFeed(reader: BetterSqlite3.Database): MapFeed {
   const counter = reader.prepare('select seq from change_counter').pluck();
-  const chunk = reader.prepare(CHUNK_TEXT.replace('@table', 'not indexed')).raw(true);
+  const chunk = reader.prepare(chunkText('not indexed')).raw(true);
   const changes = reader.prepare(CHANGES_TEXT).raw(true);
   return {
     async counter() {
@@ -87,31 +88,37 @@ export function sqliteFeed(reader: BetterSqlite3.Database): MapFeed {
   };
 }
 
-const pgText = (text: string, names: string[]) =>
-  text.replace(/@([a-z]+)/g, (_m, name: string) => `$${names.indexOf(name) + 1}`);
-
-const PG_CHANGES_TEXT = pgText(CHANGES_TEXT, ['seq', 'viewer']);
-const PG_CHUNK_TEXT = pgText(CHUNK_TEXT.replace('@table', ''), ['after', 'now', 'size']);
+const PG_CHANGES = numberedParams(CHANGES_TEXT);
+const PG_CHUNK = numberedParams(chunkText(''));
 
 /**
  * On PostgreSQL: straight on the pool, as named statements (parsed and planned once per
  * connection) answering arrays; every statement reads committed rows only.
  */
 export function postgresFeed(pool: pg.Pool): MapFeed {
-  const all = async (name: string, text: string, values: unknown[]) =>
-    (await pool.query<unknown[]>({ name, text, values, rowMode: 'array' })).rows;
+  const all = async (
+    name: string,
+    { text, names }: NumberedText,
+    params: Record<string, unknown>,
+  ) =>
+    (
+      await pool.query<unknown[]>({
+        name,
+        text,
+        values: names.map((n) => params[n]),
+        rowMode: 'array',
+      })
+    ).rows;
   return {
     async counter() {
-      const [row] = await all('feed-counter', 'select seq from change_counter', []);
+      const [row] = await all('feed-counter', numberedParams('select seq from change_counter'), {});
       return Number(row[0]);
     },
     async chunk(after, now, size) {
-      return (await all('feed-chunk', PG_CHUNK_TEXT, [after, now, size])).map((r) =>
-        feedEvent(r, 0),
-      );
+      return (await all('feed-chunk', PG_CHUNK, { after, now, size })).map((r) => feedEvent(r, 0));
     },
     async changes(seq, viewer) {
-      return changesOf(await all('feed-changes', PG_CHANGES_TEXT, [seq, viewer]));
+      return changesOf(await all('feed-changes', PG_CHANGES, { seq, viewer }));
     },
   };
 }

@@ -72,11 +72,6 @@ export class MapIndex {
     return this.length;
   }
 
-  version(id: number): number | undefined {
-    const slot = this.slotOf.get(id);
-    return slot === undefined ? undefined : this.versions[slot];
-  }
-
   /** Replaces the whole content; faster than one upsert each. */
   load(events: IndexedEvent[]): void {
     this.clear();
@@ -272,26 +267,23 @@ export class MapIndex {
 
   private grow(): void {
     const capacity = Math.max(1024, this.capacity * 2);
-    const widen = (a: Float64Array) => {
-      const b = new Float64Array(capacity);
+    const widen = <T extends Float64Array | Int32Array>(a: T, make: (n: number) => T): T => {
+      const b = make(capacity);
       b.set(a);
       return b;
     };
-    this.ids = widen(this.ids);
-    this.versions = widen(this.versions);
-    this.lats = widen(this.lats);
-    this.lngs = widen(this.lngs);
-    this.starts = widen(this.starts);
-    this.ends = widen(this.ends);
-    this.zkeys = widen(this.zkeys);
-    this.cosLats = widen(this.cosLats);
-    const widenOrder = (a: Int32Array) => {
-      const b = new Int32Array(capacity);
-      b.set(a);
-      return b;
-    };
-    this.byTime = widenOrder(this.byTime);
-    this.byZ = widenOrder(this.byZ);
+    const doubles = (n: number) => new Float64Array(n);
+    const slots = (n: number) => new Int32Array(n);
+    this.ids = widen(this.ids, doubles);
+    this.versions = widen(this.versions, doubles);
+    this.lats = widen(this.lats, doubles);
+    this.lngs = widen(this.lngs, doubles);
+    this.starts = widen(this.starts, doubles);
+    this.ends = widen(this.ends, doubles);
+    this.zkeys = widen(this.zkeys, doubles);
+    this.cosLats = widen(this.cosLats, doubles);
+    this.byTime = widen(this.byTime, slots);
+    this.byZ = widen(this.byZ, slots);
     this.capacity = capacity;
   }
 

@@ -115,17 +115,18 @@ function expectedNearest(lat: number, lng: number): { id: number; d: number }[] 
     .slice(0, LIST_LIMIT);
 }
 
+// Each box meets its own path with the usual settings.
+const BOXES: [string, Box][] = [
+  ['inside the dense cluster', { south: 56.947, north: 56.953, west: 24.095, east: 24.105 }],
+  ['the city around it', { south: 56.8, north: 57.1, west: 23.8, east: 24.4 }],
+  ['a corner of the city', { south: 56.82, north: 56.9, west: 23.82, east: 23.95 }],
+  ['across the antimeridian', { south: -17, north: -13, west: 179.5, east: -179.5 }],
+  ['the whole world', { south: -90, north: 90, west: -180, east: 180 }],
+  ['open sea', { south: -50, north: -45, west: -140, east: -130 }],
+];
+
 describe('map lists against a brute-force reading of the same events', () => {
-  // Each box meets its own path with the usual settings; the forced settings send every box
-  // down every path.
-  const boxes: [string, Box][] = [
-    ['inside the dense cluster', { south: 56.947, north: 56.953, west: 24.095, east: 24.105 }],
-    ['the city around it', { south: 56.8, north: 57.1, west: 23.8, east: 24.4 }],
-    ['a corner of the city', { south: 56.82, north: 56.9, west: 23.82, east: 23.95 }],
-    ['across the antimeridian', { south: -17, north: -13, west: 179.5, east: -179.5 }],
-    ['the whole world', { south: -90, north: 90, west: -180, east: 180 }],
-    ['open sea', { south: -50, north: -45, west: -140, east: -130 }],
-  ];
+  // The forced settings send every box down every path.
   const forced: [string, Partial<Tuning>][] = [
     ['usual', {}],
     ['cells', { smallBoxCells: 0, walkBudget: 0 }],
@@ -135,7 +136,7 @@ describe('map lists against a brute-force reading of the same events', () => {
   ];
 
   it('box: the first page in start-time order, on every path', async () => {
-    for (const [name, box] of boxes) {
+    for (const [name, box] of BOXES) {
       const expected = expectedBox(box);
       for (const [how, tuning] of forced) {
         const got = await boxIds(ts.store, box, NOW, LIST_LIMIT, { ...TUNING, ...tuning });
@@ -216,12 +217,8 @@ describe('map lists from the in-memory index against the same brute-force readin
 
   it('box: fixed and random boxes answer exactly the first page', async () => {
     for (const [name, box] of [
-      ['inside the dense cluster', { south: 56.947, north: 56.953, west: 24.095, east: 24.105 }],
-      ['the city around it', { south: 56.8, north: 57.1, west: 23.8, east: 24.4 }],
+      ...BOXES,
       ['a thin strip through the cluster', { south: 56.9, north: 57, west: 24.1, east: 24.1001 }],
-      ['across the antimeridian', { south: -17, north: -13, west: 179.5, east: -179.5 }],
-      ['the whole world', { south: -90, north: 90, west: -180, east: 180 }],
-      ['open sea', { south: -50, north: -45, west: -140, east: -130 }],
     ] as [string, Box][]) {
       assert.deepEqual(await ids({ kind: 'box', box, now: NOW }), expectedBox(box), name);
     }

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 
 import { geoClipRectangle, geoMercator, geoStream, type GeoStream } from 'd3-geo';
 import type { GeoJSON, Position } from 'geojson';
-import { feature, mesh } from 'topojson-client';
+import { type TopoObject, type Topology, feature, mesh } from 'topojson-client';
 
 import type { Box } from './pyramid.js';
 import { TILE_SIZE } from './pyramid.js';
@@ -32,10 +32,6 @@ export function resolutionFor(zoom: number): Resolution {
 }
 
 const require = createRequire(import.meta.url);
-
-// The shapes of the atlas file as topojson-client reads them.
-type Topology = Parameters<typeof mesh>[0];
-type TopoObject = NonNullable<Parameters<typeof mesh>[1]>;
 
 // The data is stitched across the antimeridian and reaches the poles: d3's spherical projection
 // cuts it there and clips it to the world's square, once; tiles then work on flat shapes.
