@@ -1,7 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import cors from '@fastify/cors';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -15,7 +14,13 @@ import type { TokenVerifier } from './auth.js';
 import { HttpError, errorBody } from './errors.js';
 import { geoRoutes } from './geo/plugin.js';
 import type { GoogleProxyConfig } from './geo/proxy.js';
-import { limitedNotFound, registerAccountLimit, registerGuards, serverOptions } from './guard.js';
+import {
+  limitedNotFound,
+  registerAccountLimit,
+  registerGuards,
+  registerPreflights,
+  serverOptions,
+} from './guard.js';
 import { DEFAULT_LIMITS, type ServiceLimits } from './limits.js';
 import { loggerOptions } from './logging.js';
 import { pictureDecoder } from './pictures.js';
@@ -119,9 +124,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   };
 
   registerGuards(app, limits);
-
-  // The web app is served from another origin.
-  app.register(cors, { origin: '*', methods: ['GET', 'POST', 'OPTIONS'] });
+  registerPreflights(app);
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {

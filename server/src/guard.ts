@@ -2,6 +2,7 @@
 // on the socket, rate limits per address and per account, and the usual safe answer headers.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
@@ -47,6 +48,18 @@ export const SAFE_HEADER_OPTIONS = {
   crossOriginResourcePolicy: { policy: 'cross-origin' },
 } satisfies HelmetOptions;
 
+/** The web app is served from another origin. */
+export const CORS_OPTIONS = { origin: '*', methods: ['GET', 'POST', 'OPTIONS'] } satisfies {
+  origin: string;
+  methods: string[];
+};
+
+/**
+ * What the CORS plugin puts on an answer that is not a preflight, with a fixed origin and no
+ * credentials or exposed headers: the origin, nothing else.
+ */
+export const CROSS_ORIGIN_STEP: HeaderStep = ['access-control-allow-origin', CORS_OPTIONS.origin];
+
 type HeaderStep = [name: string, value: string] | [name: string];
 
 /**
@@ -72,13 +85,14 @@ export function safeHeaderSteps(options: HelmetOptions = SAFE_HEADER_OPTIONS): H
 
 /**
  * Registers the guards on the whole app: before any route, so that every route gets the
- * per-address limit and the safe headers. The connection cap is set on the server itself.
+ * per-address limit and the safe headers (with the cross-origin one). The connection cap is set
+ * on the server itself.
  */
 export function registerGuards(app: FastifyInstance, limits: ServiceLimits) {
   app.server.maxConnections = limits.maxConnections;
 
   // On the raw response, as helmet does: they stay on every answer, refusals and 404s included.
-  const steps = safeHeaderSteps();
+  const steps = [...safeHeaderSteps(), CROSS_ORIGIN_STEP];
   app.addHook('onRequest', (_request, reply, done) => {
     const res = reply.raw;
     for (const step of steps) {
@@ -93,6 +107,17 @@ export function registerGuards(app: FastifyInstance, limits: ServiceLimits) {
     max: limits.ratePerAddress,
     timeWindow: limits.rateWindowMs,
     errorResponseBuilder: (_request, context) => tooManyRequests(Math.ceil(context.ttl / 1000)),
+  });
+}
+
+/**
+ * Preflights, answered by the CORS plugin in a scope of their own: it holds only the plugin's
+ * OPTIONS route, so the plugin's hook (which costs more per request than all the safe headers
+ * together) runs for preflights only; every other answer gets its one header above.
+ */
+export function registerPreflights(app: FastifyInstance) {
+  app.register(async (preflights) => {
+    await preflights.register(cors, CORS_OPTIONS);
   });
 }
 
