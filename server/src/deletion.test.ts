@@ -15,6 +15,7 @@ import {
   queryString,
   startApp,
 } from './test/helpers.js';
+import { wallClock } from './time.js';
 
 let t: TestApp;
 
@@ -116,18 +117,27 @@ describe('delete_user', () => {
     assert.deepEqual((await participants(other.token, theirs)).sort(), [otherId, thirdId].sort());
     assert.equal(await count(other.token, theirs), 2);
 
-    // The leaver's token, still valid with the identity server, brings no profile back.
-    for (const [method, route] of [
-      ['GET', '/get_user_info'],
-      ['GET', '/get_user_image'],
-      ['GET', '/events_list'],
-      ['POST', '/update_user_data'],
-      ['POST', '/delete_user'],
+    // The leaver's token, still valid with the identity server, brings no profile back: not on
+    // the map lists either, which read the caller with the index's changes.
+    await t.store.prepareMapLists(wallClock(new Date(), 'Europe/Riga'));
+    assert.ok(t.store.mapListsIndexed);
+    const box = {
+      northEast: { latitude: 57.1, longitude: 24.4 },
+      southWest: { latitude: 56.8, longitude: 23.9 },
+    };
+    for (const [method, route, extra] of [
+      ['GET', '/get_user_info', {}],
+      ['GET', '/get_user_image', {}],
+      ['GET', '/events_list', {}],
+      ['GET', '/events_list', { coordinates: box }],
+      ['GET', '/events_list', { coordinates: { lat: 56.95, lng: 24.1 } }],
+      ['POST', '/update_user_data', {}],
+      ['POST', '/delete_user', {}],
     ] as const) {
-      const fields = { token: leaver.token, extended: 1, name: 'Back again' };
+      const fields = { token: leaver.token, extended: 1, name: 'Back again', ...extra };
       const again =
         method === 'GET' ? await get(t.app, route, fields) : await post(t.app, route, fields);
-      assert.equal(again.status, 401, route);
+      assert.equal(again.status, 401, `${route} ${JSON.stringify(extra)}`);
       assert.equal(again.body.error?.code, 'account_deleted');
     }
 

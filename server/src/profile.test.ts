@@ -18,6 +18,7 @@ import {
   queryString,
   startApp,
 } from './test/helpers.js';
+import { wallClock } from './time.js';
 
 let t: TestApp;
 let assets: string;
@@ -70,6 +71,23 @@ const profile = async (token: string, userId?: number) =>
   (await get(t.app, '/get_user_info', { token, user_id: userId ?? null, extended: 1 })).body;
 
 describe('profiles', () => {
+  it('a map list as the first call makes the minimal profile too', async () => {
+    await t.store.prepareMapLists(wallClock(new Date(), 'Europe/Riga'));
+    assert.ok(t.store.mapListsIndexed);
+    const fresh = await createAccount('profile-map');
+    const res = await get(t.app, '/events_list', {
+      token: fresh.token,
+      coordinates: { lat: 56.95, lng: 24.1 },
+    });
+    assert.equal(res.status, 200);
+    const row = await t.store.db
+      .selectFrom('users')
+      .select('name')
+      .where('uid', '=', fresh.uid)
+      .executeTakeFirst();
+    assert.equal(row?.name, fresh.email.split('@')[0]);
+  });
+
   it('an account gets a minimal profile on its first call, filled in by auth_token', async () => {
     const first = await profile(a.token);
     const data = first.data as Record<string, unknown>;

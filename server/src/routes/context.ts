@@ -62,26 +62,55 @@ export function identityOf(ctx: RouteContext, request: FastifyRequest): Promise<
   return identity;
 }
 
+/** The verified caller; the profile id is read (or the profile made) when first asked. */
+export interface Caller {
+  uid: string;
+  profileId: () => Promise<number>;
+}
+
+export type CallerHandler = (
+  input: Input,
+  caller: Caller,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) => Promise<unknown>;
+
+async function profileIdOf(store: Store, identity: Identity): Promise<number> {
+  const fallbackName = identity.name ?? identity.email?.split('@')[0] ?? '';
+  try {
+    return await store.ensureUserId(identity.uid, identity.email, fallbackName);
+  } catch (err) {
+    // A code of its own: the app can tell a finished deletion from a refused token.
+    if (err instanceof ClosedAccountError) {
+      throw new HttpError(401, 'account_deleted', 'This account has been deleted');
+    }
+    throw err;
+  }
+}
+
+/**
+ * Wraps a handler with the identity check, for routes that can read the caller's profile id
+ * together with what they read anyway.
+ */
+export function authedCaller(ctx: RouteContext, handler: CallerHandler) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const identity = await identityOf(ctx, request);
+    if (identity === null) throw unauthorized();
+    let id: Promise<number> | undefined;
+    const caller = {
+      uid: identity.uid,
+      profileId: () => (id ??= profileIdOf(ctx.store, identity)),
+    };
+    return handler(inputOf(request), caller, request, reply);
+  };
+}
+
 /**
  * Wraps a handler with the identity check: a verified token, then the caller's profile (created
  * minimal on the account's first call).
  */
 export function authed(ctx: RouteContext, handler: Handler) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    const identity = await identityOf(ctx, request);
-    if (identity === null) throw unauthorized();
-    const input = inputOf(request);
-    const fallbackName = identity.name ?? identity.email?.split('@')[0] ?? '';
-    let account;
-    try {
-      account = { id: await ctx.store.ensureUserId(identity.uid, identity.email, fallbackName) };
-    } catch (err) {
-      // A code of its own: the app can tell a finished deletion from a refused token.
-      if (err instanceof ClosedAccountError) {
-        throw new HttpError(401, 'account_deleted', 'This account has been deleted');
-      }
-      throw err;
-    }
-    return handler(input, account, request, reply);
-  };
+  return authedCaller(ctx, async (input, caller, request, reply) =>
+    handler(input, { id: await caller.profileId() }, request, reply),
+  );
 }

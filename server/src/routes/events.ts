@@ -23,7 +23,7 @@ import {
   positionOf,
   text,
 } from '../validate.js';
-import { type Account, type RouteContext, authed } from './context.js';
+import { type Account, type Caller, type RouteContext, authed, authedCaller } from './context.js';
 import { ListAnswers } from './listAnswers.js';
 import { eventDetail, eventListSchema, eventObject } from './views.js';
 
@@ -145,9 +145,11 @@ export function registerEventRoutes(app: FastifyInstance, ctx: RouteContext) {
     return e;
   }
 
-  function listQuery(input: Input, account: Account): EventQuery {
-    if (flag(input, 'drafts')) return { kind: 'drafts', creatorId: account.id };
-    if (flag(input, 'own')) return { kind: 'own', creatorId: account.id, from: clock.today() };
+  async function listQuery(input: Input, caller: Caller): Promise<EventQuery> {
+    if (flag(input, 'drafts')) return { kind: 'drafts', creatorId: await caller.profileId() };
+    if (flag(input, 'own')) {
+      return { kind: 'own', creatorId: await caller.profileId(), from: clock.today() };
+    }
     const now = clock.now();
     const coordinates = input.coordinates;
     if (!isBlank(coordinates)) {
@@ -190,15 +192,15 @@ export function registerEventRoutes(app: FastifyInstance, ctx: RouteContext) {
       onSend: (_request, _reply, payload, done) =>
         done(null, typeof payload === 'string' ? Buffer.from(payload) : payload),
     },
-    authed(ctx, async (input, account, _request, reply) => {
-      const query = listQuery(input, account);
+    authedCaller(ctx, async (input, caller, _request, reply) => {
+      const query = await listQuery(input, caller);
       if (query.kind === 'box' || query.kind === 'nearest') {
-        const bytes = await mapAnswers.answer((known) => store.mapPage(query, account.id, known));
+        const bytes = await mapAnswers.answer((known) => store.mapPage(query, caller, known));
         // Handed to the operating system whole: the buffer may serve the next answer.
         reply.raw.once('finish', () => mapAnswers.written(bytes));
         return reply.header('content-type', 'application/json; charset=utf-8').send(bytes);
       }
-      const rows = await store.listEvents(query, account.id);
+      const rows = await store.listEvents(query, await caller.profileId());
       return { list: rows.map(eventObject) };
     }),
   );

@@ -5,7 +5,7 @@
 // rows afresh would give.
 import fastJson from 'fast-json-stringify';
 
-import type { PageRef, VersionedListRow } from '../store/index.js';
+import type { KnownAt, PageColumns, VersionedListRow } from '../store/index.js';
 import { AnswerBuffers } from './answerBuffers.js';
 import { eventObject, eventObjectSchema } from './views.js';
 
@@ -37,20 +37,27 @@ export class ListAnswers {
    * kept at their version (it asks `known`); those are encoded and kept for the next answers.
    */
   async answer(
-    load: (
-      known: (id: number, version: number) => boolean,
-    ) => Promise<{ page: PageRef[]; rows: VersionedListRow[] }>,
+    load: (known: KnownAt) => Promise<{ page: PageColumns; rows: VersionedListRow[] }>,
   ): Promise<Buffer> {
-    // Entries are taken when checked: keeping new ones may push old ones out meanwhile.
-    const found = new Map<number, Encoded>();
-    const { page, rows } = await load((id, version) => {
+    // Entries are taken when checked, by their place in the page: keeping new ones may push old
+    // ones out meanwhile, and another answer may keep a newer version.
+    const parts: (Encoded | undefined)[] = [];
+    const missingAt = new Map<number, number>();
+    const { page, rows } = await load((at, id, version) => {
       const e = this.events.get(id);
-      if (e?.version !== version) return false;
-      found.set(id, e);
+      if (e?.version !== version) {
+        missingAt.set(id, at);
+        return false;
+      }
+      parts[at] = e;
       return true;
     });
-    for (const row of rows) found.set(row.id, this.keep(row));
-    return assemble(page, found, (length) => this.buffers.take(length));
+    for (const row of rows) {
+      const e = this.keep(row);
+      const at = missingAt.get(row.id);
+      if (at !== undefined) parts[at] = e;
+    }
+    return assemble(page, parts, (length) => this.buffers.take(length));
   }
 
   /** Gives back an answer's buffer once it has been written out (never before). */
@@ -79,30 +86,32 @@ export class ListAnswers {
 
 /** `{"list":[...]}` of the page with the viewer's flags. */
 function assemble(
-  page: PageRef[],
-  found: Map<number, Encoded>,
+  page: PageColumns,
+  parts: (Encoded | undefined)[],
   take: (length: number) => Buffer,
 ): Buffer {
-  const parts: Encoded[] = [];
-  const flags: boolean[] = [];
+  const n = page.ids.length;
   let length = OPEN.length + CLOSE.length;
-  for (const ref of page) {
-    const e = found.get(ref.id);
+  let count = 0;
+  for (let i = 0; i < n; i += 1) {
+    const e = parts[i];
     // Deleted between the page's read and its rows' read: the page goes without it.
-    if (!e) continue;
-    parts.push(e);
-    flags.push(ref.favorite);
+    if (e === undefined) continue;
     length += e.bytes.length;
+    count += 1;
   }
-  length += Math.max(0, parts.length - 1);
+  length += Math.max(0, count - 1);
   const out = take(length);
   out.set(OPEN, 0);
   let at = OPEN.length;
-  for (let i = 0; i < parts.length; i += 1) {
-    if (i > 0) out[at++] = COMMA;
+  let first = true;
+  for (let i = 0; i < n; i += 1) {
     const e = parts[i];
+    if (e === undefined) continue;
+    if (!first) out[at++] = COMMA;
+    first = false;
     out.set(e.bytes, at);
-    if (flags[i]) out[at + e.flagAt] = ONE;
+    if (page.favorite[i]) out[at + e.flagAt] = ONE;
     at += e.bytes.length;
   }
   out.set(CLOSE, at);

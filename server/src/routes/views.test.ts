@@ -3,7 +3,7 @@ import { it } from 'node:test';
 
 import Fastify from 'fastify';
 
-import type { EventListRow } from '../store/index.js';
+import type { EventListRow, KnownAt, PageColumns } from '../store/index.js';
 import { ListAnswers } from './listAnswers.js';
 import { eventListSchema, eventObject } from './views.js';
 
@@ -61,20 +61,32 @@ it('the list serializer answers exactly what JSON.stringify would', async () => 
 
 it('an answer assembled from kept encodings is the same text, favourite flags and all', async () => {
   const answers = new ListAnswers();
-  const page = rows.map((r, i) => ({ id: r.id, version: 0, favorite: i % 2 === 0 }));
+  const page: PageColumns = {
+    ids: rows.map((r) => r.id),
+    versions: rows.map(() => 0),
+    favorite: rows.map((_r, i) => i % 2 === 0),
+  };
   const expected = JSON.stringify({
     list: rows.map((r, i) => eventObject({ ...r, is_favorite: i % 2 === 0 ? 1 : 0 })),
   });
-  const load = async () => ({ page, rows: rows.map((r) => ({ ...r, version: 0 })) });
   // Once encoding every row, once from what was kept.
+  const load = async (known: KnownAt) => ({
+    page,
+    rows: rows.filter((r, i) => !known(i, r.id, 0)).map((r) => ({ ...r, version: 0 })),
+  });
   assert.equal((await answers.answer(load)).toString('utf8'), expected);
-  const kept = async (known: (id: number, version: number) => boolean) => {
-    assert.ok(page.every((p) => known(p.id, 0)));
+  const kept = async (known: KnownAt) => {
+    assert.ok(page.ids.every((id, i) => known(i, id, 0)));
     return { page, rows: [] };
   };
   assert.equal((await answers.answer(kept)).toString('utf8'), expected);
   assert.equal(
-    (await answers.answer(async () => ({ page: [], rows: [] }))).toString(),
+    (
+      await answers.answer(async () => ({
+        page: { ids: [], versions: [], favorite: [] },
+        rows: [],
+      }))
+    ).toString(),
     '{"list":[]}',
   );
 });

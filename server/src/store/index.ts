@@ -122,14 +122,23 @@ export type EventQuery =
 /** The map lists, the ones answered from each event's kept encoding. */
 export type MapQuery = Extract<EventQuery, { kind: 'box' | 'nearest' }>;
 
-/** An event of a page: which, at which version, and whether the viewer saved it. */
-export interface PageRef {
-  id: number;
-  version: number;
-  favorite: boolean;
+/** The events of a page, in order, in columns: which, at which version, whether the viewer saved it. */
+export interface PageColumns {
+  ids: number[];
+  versions: number[];
+  favorite: boolean[];
 }
 
+/** Whether an answer holds the event at that version; `at` is its place in the page. */
+export type KnownAt = (at: number, id: number, version: number) => boolean;
+
 export type VersionedListRow = EventListRow & { version: number };
+
+/**
+ * Whose map list it is: a profile id, or an account by its uid, whose profile id the index's read
+ * brings along; `profileId` makes the profile (or refuses a closed account) when there is none.
+ */
+export type MapViewer = number | { uid: string; profileId: () => Promise<number> };
 
 /** ensureUser for an account its owner has deleted: it gets no profile again. */
 export class ClosedAccountError extends Error {
@@ -688,27 +697,35 @@ export class Store implements Reader {
    */
   async mapPage(
     query: MapQuery,
-    viewerId: number,
-    known: (id: number, version: number) => boolean,
-  ): Promise<{ page: PageRef[]; rows: VersionedListRow[] }> {
-    const mirrored = await this.mirror.page(query, viewerId);
+    viewer: MapViewer,
+    known: KnownAt,
+  ): Promise<{ page: PageColumns; rows: VersionedListRow[] }> {
+    const byId = typeof viewer === 'number';
+    const mirrored = await this.mirror.page(query, byId ? { id: viewer } : { uid: viewer.uid });
     if (mirrored) {
+      // No profile in the read's snapshot: none of its saved events either.
+      const viewerId = mirrored.viewerId ?? (byId ? viewer : await viewer.profileId());
       const { ids, versions } = mirrored;
-      if (ids.length === 0) return { page: [], rows: [] };
       const saved = mirrored.favorites ?? new Set(await this.savedAmong(viewerId, ids));
-      const page = ids.map((id, i) => ({ id, version: versions[i], favorite: saved.has(id) }));
-      const missing = page.filter((r) => !known(r.id, r.version)).map((r) => r.id);
+      const favorite: boolean[] = new Array<boolean>(ids.length);
+      const missing: number[] = [];
+      for (let i = 0; i < ids.length; i += 1) {
+        favorite[i] = saved.size > 0 && saved.has(ids[i]);
+        if (!known(i, ids[i], versions[i])) missing.push(ids[i]);
+      }
       return {
-        page,
+        page: { ids, versions, favorite },
         rows: missing.length === 0 ? [] : await this.versionedRows(missing, viewerId),
       };
     }
+    const viewerId = byId ? viewer : await viewer.profileId();
     const read = async () => {
       const ids =
         query.kind === 'box'
           ? await boxIds(this, query.box, query.now, LIST_LIMIT)
           : await nearestIds(this, query.lat, query.lng, query.now, LIST_LIMIT);
-      if (ids.length === 0) return { page: [], rows: [] };
+      const page: PageColumns = { ids: [], versions: [], favorite: [] };
+      if (ids.length === 0) return { page, rows: [] };
       const refs = await this.rows(
         'page-refs',
         () =>
@@ -721,18 +738,18 @@ export class Store implements Reader {
               'where e.id = any(@ids::int[])',
         { ids: this.dialect === 'sqlite' ? JSON.stringify(ids) : ids, viewer: viewerId },
       );
-      const byId = new Map<number, PageRef>();
-      for (const r of refs) {
-        const id = Number(r[0]);
-        byId.set(id, { id, version: Number(r[1]), favorite: Boolean(r[2]) });
-      }
-      const page: PageRef[] = [];
+      const byId = new Map<number, unknown[]>();
+      for (const r of refs) byId.set(Number(r[0]), r);
       const missing: number[] = [];
       for (const id of ids) {
         const ref = byId.get(id);
+        // Deleted since the ids were read.
         if (!ref) continue;
-        page.push(ref);
-        if (!known(id, ref.version)) missing.push(id);
+        const version = Number(ref[1]);
+        if (!known(page.ids.length, id, version)) missing.push(id);
+        page.ids.push(id);
+        page.versions.push(version);
+        page.favorite.push(Boolean(ref[2]));
       }
       if (missing.length === 0) return { page, rows: [] };
       return { page, rows: await this.versionedRows(missing, viewerId) };

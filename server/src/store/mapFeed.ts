@@ -5,7 +5,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type pg from 'pg';
 
-import type { FeedChanges, FeedEvent, MapFeed } from './mapMirror.js';
+import type { FeedChanges, FeedEvent, MapFeed, ViewerKey } from './mapMirror.js';
 import { type NumberedText, numberedParams } from './pgParams.js';
 
 /** Changed events read at once; a read that fills it means: load afresh. */
@@ -23,17 +23,23 @@ const chunkText = (tableHint: string) =>
   'and latitude is not null and longitude is not null and ends_at >= @now order by id limit @size';
 
 // One statement, one snapshot: the changed rows, the removals, the counter they are all up to,
-// and the viewer's saved events.
+// and the viewer's saved events; asked by the account's uid, also the viewer's profile id (one
+// read for both on the hottest route).
 // The changed rows are bounded (a process further behind loads afresh); the bound also keeps
 // PostgreSQL's generic plan of the statement on the version index.
-const CHANGES_TEXT =
+const changesText = (by: 'id' | 'uid') =>
   `select 0 as k, * from (select ${FEED_COLUMNS} from events where version > @seq ` +
   `order by version limit ${CHANGES_READ}) c ` +
   'union all select 1, event_id, seq, null, null, null, null, null from event_removals ' +
   'where seq > @seq ' +
   'union all select 2, removals_from, seq, null, null, null, null, null from change_counter ' +
+  (by === 'uid'
+    ? 'union all select 4, id, null, null, null, null, null, null from users where uid = @uid '
+    : '') +
   'union all select 3, event_id, null, null, null, null, null, null from ' +
-  `(select event_id from favorites where user_id = @viewer limit ${FAVORITES_READ + 1}) f`;
+  '(select event_id from favorites where user_id = ' +
+  (by === 'uid' ? '(select id from users where uid = @uid)' : '@viewer') +
+  ` limit ${FAVORITES_READ + 1}) f`;
 
 function feedEvent(r: unknown[], at: number): FeedEvent {
   return {
@@ -47,7 +53,7 @@ function feedEvent(r: unknown[], at: number): FeedEvent {
   };
 }
 
-function changesOf(rows: unknown[][]): FeedChanges {
+function changesOf(rows: unknown[][], viewer: ViewerKey): FeedChanges {
   const saved: number[] = [];
   const changes: FeedChanges = {
     seq: 0,
@@ -55,12 +61,14 @@ function changesOf(rows: unknown[][]): FeedChanges {
     events: [],
     removals: [],
     favorites: null,
+    viewerId: 'id' in viewer ? viewer.id : null,
   };
   for (const r of rows) {
     const kind = Number(r[0]);
     if (kind === 3) saved.push(Number(r[1]));
     else if (kind === 0) changes.events.push(feedEvent(r, 1));
     else if (kind === 1) changes.removals.push({ id: Number(r[1]), seq: Number(r[2]) });
+    else if (kind === 4) changes.viewerId = Number(r[1]);
     else {
       changes.removalsFrom = Number(r[1]);
       changes.seq = Number(r[2]);
@@ -74,7 +82,8 @@ function changesOf(rows: unknown[][]): FeedChanges {
 export function sqliteFeed(reader: BetterSqlite3.Database): MapFeed {
   const counter = reader.prepare('select seq from change_counter').pluck();
   const chunk = reader.prepare(chunkText('not indexed')).raw(true);
-  const changes = reader.prepare(CHANGES_TEXT).raw(true);
+  const byId = reader.prepare(changesText('id')).raw(true);
+  const byUid = reader.prepare(changesText('uid')).raw(true);
   return {
     async counter() {
       return Number(counter.get());
@@ -83,12 +92,15 @@ export function sqliteFeed(reader: BetterSqlite3.Database): MapFeed {
       return (chunk.all({ after, now, size }) as unknown[][]).map((r) => feedEvent(r, 0));
     },
     async changes(seq, viewer) {
-      return changesOf(changes.all({ seq, viewer }) as unknown[][]);
+      const rows =
+        'id' in viewer ? byId.all({ seq, viewer: viewer.id }) : byUid.all({ seq, uid: viewer.uid });
+      return changesOf(rows as unknown[][], viewer);
     },
   };
 }
 
-const PG_CHANGES = numberedParams(CHANGES_TEXT);
+const PG_CHANGES_BY_ID = numberedParams(changesText('id'));
+const PG_CHANGES_BY_UID = numberedParams(changesText('uid'));
 const PG_CHUNK = numberedParams(chunkText(''));
 
 /**
@@ -118,7 +130,11 @@ export function postgresFeed(pool: pg.Pool): MapFeed {
       return (await all('feed-chunk', PG_CHUNK, { after, now, size })).map((r) => feedEvent(r, 0));
     },
     async changes(seq, viewer) {
-      return changesOf(await all('feed-changes', PG_CHANGES, { seq, viewer }));
+      const rows =
+        'id' in viewer
+          ? await all('feed-changes', PG_CHANGES_BY_ID, { seq, viewer: viewer.id })
+          : await all('feed-changes-by-uid', PG_CHANGES_BY_UID, { seq, uid: viewer.uid });
+      return changesOf(rows, viewer);
     },
   };
 }

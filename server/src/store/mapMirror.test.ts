@@ -84,13 +84,9 @@ async function agree(label: string, query: MapQuery = BOX) {
   for (const q of [query, query === BOX ? NEAR : BOX]) {
     const got = (await reader.mapPage(q, creator, () => false)).page;
     const want = (await writer.listEvents(q, creator)).map((e) => e.id);
-    assert.deepEqual(
-      got.map((r) => r.id),
-      want,
-      `${label}: ${q.kind}`,
-    );
-    for (const r of got.slice(0, 5)) {
-      assert.equal(r.version, await versionOf(r.id), `${label}: version of ${r.id}`);
+    assert.deepEqual(got.ids, want, `${label}: ${q.kind}`);
+    for (const [i, id] of got.ids.slice(0, 5).entries()) {
+      assert.equal(got.versions[i], await versionOf(id), `${label}: version of ${id}`);
     }
   }
   assert.ok(reader.mapListsIndexed, `${label}: still answered from the index`);
@@ -105,7 +101,7 @@ describe('the map index of another process', () => {
       generatedToInput({ ...event(5, creator), date: '2030-06-01', startTime: '12:30' }),
     );
     await agree('created soonest of all');
-    assert.equal((await reader.mapPage(BOX, creator, () => false)).page[0].id, created);
+    assert.equal((await reader.mapPage(BOX, creator, () => false)).page.ids[0], created);
 
     const { creatorId: _c, ...moved } = generatedToInput({
       ...event(7, creator),
@@ -132,7 +128,7 @@ describe('the map index of another process', () => {
     await agree('joined');
     await writer.addFavorite(creator, ids[6]);
     const page = (await reader.mapPage(BOX, creator, () => false)).page;
-    assert.equal(page.find((r) => r.id === ids[6])?.favorite, true, 'saved');
+    assert.equal(page.favorite[page.ids.indexOf(ids[6])], true, 'saved');
 
     await writer.deleteEvent(ids[7]);
     await agree('deleted');
@@ -146,14 +142,14 @@ describe('the map index of another process', () => {
     await sql`update change_counter set removals_from = seq`.execute(writer.db);
     // This answer comes from the database while the index loads again.
     const during = await reader.mapPage(BOX, creator, () => false);
-    assert.ok(!during.page.some((r) => r.id === ids[8]));
+    assert.ok(!during.page.ids.includes(ids[8]));
     await reader.prepareMapLists(NOW);
     await agree('after loading again');
   });
 
   it('answers from the database for a time before what it has dropped', async () => {
     const earlier: MapQuery = { ...BOX, now: '2030-05-01 12:00:00' };
-    const got = (await reader.mapPage(earlier, creator, () => false)).page.map((r) => r.id);
+    const got = (await reader.mapPage(earlier, creator, () => false)).page.ids;
     assert.deepEqual(
       got,
       (await writer.listEvents(earlier, creator)).map((e) => e.id),

@@ -31,14 +31,19 @@ export interface FeedChanges {
   removals: { id: number; seq: number }[];
   /** The viewer's saved events, or null when there are too many to read whole. */
   favorites: number[] | null;
+  /** The viewer's profile id; null for an account without a profile (yet). */
+  viewerId: number | null;
 }
+
+/** Whose saved events a read brings: a profile's id, or an account's uid. */
+export type ViewerKey = { id: number } | { uid: string };
 
 /** What the store reads for the mirror. */
 export interface MapFeed {
   counter(): Promise<number>;
   /** Published events with a place that have not ended at `now`, by id after `afterId`. */
   chunk(afterId: number, now: string, size: number): Promise<FeedEvent[]>;
-  changes(seq: number, viewerId: number): Promise<FeedChanges>;
+  changes(seq: number, viewer: ViewerKey): Promise<FeedChanges>;
 }
 
 export type MapQuery =
@@ -46,8 +51,11 @@ export type MapQuery =
   | { kind: 'nearest'; lat: number; lng: number; now: string };
 
 export interface MirrorPage extends PageRefs {
-  favorites: Set<number> | null;
+  favorites: ReadonlySet<number> | null;
+  viewerId: number | null;
 }
+
+const NO_FAVORITES: ReadonlySet<number> = new Set();
 
 const CHUNK = 50_000;
 /** How often ended events are dropped, in the service's own time. */
@@ -104,13 +112,13 @@ export class MapMirror {
    * The page of the query from memory after reading what changed, or null while the index is not
    * ready (or cannot answer this query): the database answers then.
    */
-  async page(query: MapQuery, viewerId: number): Promise<MirrorPage | null> {
+  async page(query: MapQuery, viewer: ViewerKey): Promise<MirrorPage | null> {
     const now = timeKey(query.now);
     if (this.state !== 'ready' || now === null || now < this.horizon) {
       if (now !== null) void this.prepare(query.now);
       return null;
     }
-    const changes = await this.feed.changes(this.seq, viewerId);
+    const changes = await this.feed.changes(this.seq, viewer);
     if (!this.apply(changes) || this.state !== 'ready') return null;
     if (this.clock() - this.compactedAt >= COMPACT_EVERY_MS) {
       this.index.dropEnded(now);
@@ -125,9 +133,12 @@ export class MapMirror {
     } else {
       refs = this.index.nearest(query.lat, query.lng, now, this.limit);
     }
+    const saved = changes.favorites;
     return {
-      ...refs,
-      favorites: changes.favorites === null ? null : new Set(changes.favorites),
+      ids: refs.ids,
+      versions: refs.versions,
+      favorites: saved === null ? null : saved.length === 0 ? NO_FAVORITES : new Set(saved),
+      viewerId: changes.viewerId,
     };
   }
 

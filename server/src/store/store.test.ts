@@ -208,7 +208,7 @@ describe('map lists against a brute-force reading of the same events', () => {
 
 describe('map lists from the in-memory index against the same brute-force reading', () => {
   const ids = async (query: MapQuery) =>
-    (await ts.store.mapPage(query, creator, () => false)).page.map((r) => r.id);
+    (await ts.store.mapPage(query, creator, () => false)).page.ids;
 
   before(async () => {
     await ts.store.prepareMapLists(NOW);
