@@ -4,6 +4,10 @@ import { AppRegistry } from 'react-native';
 
 import { AppRoot } from '@/app/AppRoot';
 import { appName } from '@/app/appName';
+import { identity } from '@/screens/auth/identity';
+
+// The stored sign-in state is read while the first screen renders: the start gate waits for it.
+identity.restore();
 
 // Expo's native shells start the component registered as "main"; the app's own name is
 // registered too, for hosts that start it by that name.

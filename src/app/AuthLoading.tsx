@@ -24,6 +24,7 @@ export function AuthLoading({ navigation }: Props) {
       debugLog('resending the registration failed', error),
     );
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let shown = true;
     const unsubscribe = identity.observeSignIn((user) => {
       if (timer) clearTimeout(timer);
       timer = undefined;
@@ -33,7 +34,16 @@ export function AuthLoading({ navigation }: Props) {
         timer = setTimeout(() => navigation.navigate('App'), SPLASH_PAUSE_MS);
       } else navigation.navigate('Auth');
     });
+    // Where nothing can be stored (a first visit), nobody is signed in: the log-in screen need
+    // not wait for the SDK to set up its store first.
+    identity.knownSignedOut().then(
+      (signedOut) => {
+        if (signedOut && shown) navigation.navigate('Auth');
+      },
+      (error) => debugLog('looking for a stored sign-in failed', error),
+    );
     return () => {
+      shown = false;
       if (timer) clearTimeout(timer);
       unsubscribe();
     };

@@ -23,6 +23,7 @@ jest.mock('@/screens/auth/identity', () => ({
       return () => {};
     },
     signOut: () => mockIdentity.signOut(),
+    knownSignedOut: async () => false,
   },
 }));
 jest.mock('@/app/navigation/screens', () => {

@@ -10,17 +10,21 @@ type Listener = (user: { uid: string } | null) => void;
 const mockAuth = {
   listener: undefined as Listener | undefined,
   user: null as { uid: string } | null,
+  // Whether the SDK reports at once (as from a store that answers at once) or only when told.
+  reportsAtOnce: true,
+  knownSignedOut: false,
 };
 
 jest.mock('@/screens/auth/identity', () => ({
   identity: {
     observeSignIn: (listener: Listener) => {
       mockAuth.listener = listener;
-      listener(mockAuth.user);
+      if (mockAuth.reportsAtOnce) listener(mockAuth.user);
       return () => {
         mockAuth.listener = undefined;
       };
     },
+    knownSignedOut: async () => mockAuth.knownSignedOut,
   },
 }));
 
@@ -58,12 +62,31 @@ describe('the navigator tree and the start gate', () => {
     jest.useFakeTimers();
     Localizer.setLanguage('en');
     await AsyncStorage.clear();
+    mockAuth.reportsAtOnce = true;
+    mockAuth.knownSignedOut = false;
   });
   afterEach(() => jest.useRealTimers());
 
   it('sends nobody signed in straight to LogIn', async () => {
     await start(null);
     expect(screen.getByTestId('placeholder-LogIn')).toBeTruthy();
+  });
+
+  it('sends nobody signed in to LogIn before the SDK reports when nothing can be stored', async () => {
+    mockAuth.reportsAtOnce = false;
+    mockAuth.knownSignedOut = true;
+    await start(null);
+    expect(screen.getByTestId('placeholder-LogIn')).toBeTruthy();
+  });
+
+  it('waits for the first report when a stored user may be there', async () => {
+    mockAuth.reportsAtOnce = false;
+    await start(null);
+    await pass(5000);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    await act(async () => mockAuth.listener?.({ uid: 'u1' }));
+    await pass(2000);
+    expect(screen.getByTestId('placeholder-CategoryList')).toBeTruthy();
   });
 
   it('shows the splash for the pause, then the discover home with both icons', async () => {

@@ -19,6 +19,7 @@ jest.mock('@/screens/auth/identity', () => ({
       return () => {};
     },
     currentUser: () => ({ uid: 'my-uid' }),
+    knownSignedOut: async () => false,
   },
   tokenOrLeave: async () => 'tok',
 }));

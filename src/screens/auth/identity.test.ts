@@ -83,3 +83,30 @@ describe('withFreshToken', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('Auth');
   });
 });
+
+describe('knownSignedOut', () => {
+  // A fresh module per case: what the store held is read once, at the start.
+  function started(mayHold: boolean, restored: boolean): typeof import('./identity').identity {
+    let loaded: typeof import('./identity').identity | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('@/platform/firebaseAuth/storedUser', () => ({
+        mayHoldStoredUser: async () => mayHold,
+      }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- inside the isolated registry
+      loaded = require('./identity').identity;
+    });
+    if (restored) loaded!.restore();
+    return loaded!;
+  }
+
+  it.each`
+    case                                                | restored | mayHold  | user        | result
+    ${'nothing stored at the start, nobody signed in'}  | ${true}  | ${false} | ${null}     | ${true}
+    ${'a stored user may be there'}                     | ${true}  | ${true}  | ${null}     | ${false}
+    ${'someone signed in since the start'}              | ${true}  | ${false} | ${mockUser} | ${false}
+    ${'the store was not looked at before the SDK ran'} | ${false} | ${false} | ${null}     | ${false}
+  `('$case: $result', async ({ restored, mayHold, user, result }) => {
+    mockAuth.currentUser = user;
+    await expect(started(mayHold, restored).knownSignedOut()).resolves.toBe(result);
+  });
+});

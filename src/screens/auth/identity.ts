@@ -22,9 +22,11 @@ import {
 
 import { debugLog } from '@/app/debugLog';
 import { createAuth } from '@/platform/firebaseAuth/createAuth';
+import { mayHoldStoredUser } from '@/platform/firebaseAuth/storedUser';
 import { settings } from '@/settings';
 
 let instance: Auth | undefined;
+let storedUserCheck: Promise<boolean> | undefined;
 
 function auth(): Auth {
   if (!instance) {
@@ -78,6 +80,20 @@ async function boundedStep(step: () => Promise<void>): Promise<void> {
 }
 
 export const identity = {
+  /** Starts reading the persisted sign-in state, so that the first report comes sooner. */
+  restore(): void {
+    // The store is looked at before the SDK starts writing to it.
+    storedUserCheck ??= mayHoldStoredUser();
+    auth();
+  },
+  /**
+   * True when nobody can be signed in on this device: nothing was stored when the app started,
+   * and nobody has signed in since. False means: wait for the first report of `observeSignIn`.
+   */
+  async knownSignedOut(): Promise<boolean> {
+    const mayHold = await (storedUserCheck ?? Promise.resolve(true));
+    return !mayHold && !auth().currentUser;
+  },
   async signIn(email: string, password: string): Promise<User> {
     return (await signInWithEmailAndPassword(auth(), email, password)).user;
   },
