@@ -8,6 +8,17 @@ test('nobody signed in goes straight to the log-in screen', async ({ page }) => 
   await expect(page.getByTestId('splash')).toHaveCount(0);
 });
 
+test.describe('in a browser set to Latvian', () => {
+  test.use({ locale: 'lv-LV' });
+
+  test('the log-in screen speaks Latvian', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Pieslēgties', exact: true })).toBeVisible();
+    await expect(page.getByPlaceholder('E-pasts')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'lv-LV');
+  });
+});
+
 test('a signed-in user reaches the discover home, with both drawers, and stays signed in', async ({
   page,
 }) => {

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 
 import { debugLog } from '@/app/debugLog';
+import { preferredLanguageTag } from '@/platform/deviceLanguage';
 import { setDocumentLanguage } from '@/platform/document';
 
 import { en } from './en';
@@ -19,7 +19,7 @@ const tables: Record<string, Readonly<Record<string, string>>> = { en, lv, ru };
 
 function deviceLanguage(): string {
   try {
-    return getLocales()[0]?.languageTag || 'en';
+    return preferredLanguageTag() ?? 'en';
   } catch (error) {
     debugLog('device language unavailable', error);
     return 'en';

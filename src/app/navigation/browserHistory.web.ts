@@ -5,7 +5,7 @@
 // the signed-out and the signed-in part replace the entry instead: "back" never returns to them.
 import type { LinkingOptions, NavigationState } from '@react-navigation/native';
 
-import { pathForState, stateForPath } from './linking';
+import { HOME, pathForState, stateForPath } from './linking';
 import { navigationRef } from './rootNavigation';
 import type { RootParamList } from './routes';
 
@@ -37,7 +37,8 @@ function onPopState(event: PopStateEvent) {
 export const browserHistory = {
   /** Once the navigators are there: the address the page was opened at waits for its screen. */
   start(): void {
-    stateForPath(here(), true);
+    // The home is where the app starts anyway (and reading the paths costs a first screen).
+    if (here() !== HOME) stateForPath(here(), true);
     window.addEventListener('popstate', onPopState);
   },
   sync(state: NavigationState | undefined): void {

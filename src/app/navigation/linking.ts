@@ -92,7 +92,10 @@ function focusedLeaf(state: State | undefined): { name: string; params?: object 
   return route;
 }
 
-const HOME = '/';
+export const HOME = '/';
+
+// One object for every call: the library keeps what it derives from the paths by this object.
+const pathOptions = { screens: linkingConfig.screens };
 
 /**
  * The screen of an address. An address no screen has is the discover home. Screens of the
@@ -100,7 +103,7 @@ const HOME = '/';
  * for the address the app is `starting` at) they wait for the start gate or the log-in.
  */
 export function stateForPath(path: string, starting = false): State | undefined {
-  const state = stateOfPath(path, { screens: linkingConfig.screens }) as State | undefined;
+  const state = stateOfPath(path, pathOptions) as State | undefined;
   const leaf = focusedLeaf(state);
   if (leaf?.name === 'AuthLoading') return state;
   if (!leaf || !(appScreens.has(leaf.name) || authScreens.has(leaf.name))) {
@@ -119,7 +122,7 @@ export function stateForPath(path: string, starting = false): State | undefined 
 export function pathForState(state: State): string {
   const leaf = focusedLeaf(state);
   if (leaf?.name === 'RegisterOptional') return `/${authPaths.RegisterOptional}`;
-  return pathOfState(state as NavigationState, { screens: linkingConfig.screens });
+  return pathOfState(state as NavigationState, pathOptions);
 }
 
 export { eventPath } from './paths';

@@ -1,7 +1,7 @@
 import type { Position, ServiceApi } from '@/api';
 import type { AuthParamList } from '@/app/navigation/routes';
 import type { PlaceDetails, PlaceSuggestion } from '@/platform/places';
-import { placeName } from '@/platform/places';
+import { placeName } from '@/platform/places/places';
 
 /** What the profile details step adds to the values typed on the registration screen. */
 export type ProfileDetails = {
