@@ -1,10 +1,12 @@
 // The web app's first load against a bare Expo + react-native-web + React Navigation skeleton
-// built the same way in the same run: the JavaScript a first visit downloads (gzip), and when the
-// first screen is in the page (the log-in screen; the skeleton's one text) in headless chromium.
-// Prints the ratios against the targets and writes them into README.md.
+// built the same way in the same run: the JavaScript a first visit downloads before its first
+// screen (gzip), when the first screen is in the page (the log-in screen; the skeleton's one text)
+// and when the page first paints, in headless chromium. Prints the ratios against the targets and
+// writes them into README.md.
 //
 //   npx tsx bench/web.ts            (npm run bench runs it after the service benchmark)
-//   BENCH_WEB_LOADS=n               page loads measured of each build (default 7; median)
+//   BENCH_WEB_LOADS=n               page loads measured of each build (default 11; median)
+//   KOLVENDA_TEST_PORT_SHIFT=n      moves the local servers' ports (18303 to 18305) by n
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -12,7 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 
 // @ts-expect-error -- a plain ES module of the scripts folder, without types
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -21,8 +23,10 @@ import { writeResults } from './readme.js';
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '..');
 const EXPO = path.join(ROOT, 'node_modules/.bin/expo');
-const LOADS = Math.min(25, Math.max(1, Number(process.env.BENCH_WEB_LOADS ?? 7) || 7));
-const PORT = 18303;
+const LOADS = Math.min(25, Math.max(1, Number(process.env.BENCH_WEB_LOADS ?? 11) || 11));
+const PORT = 18303 + (Number(process.env.KOLVENDA_TEST_PORT_SHIFT) || 0);
+// How long a page may take to paint once its first screen is in it.
+const PAINT_WAIT_MS = 5000;
 
 // Inside the repository, so that Metro finds the same node_modules.
 const SKELETON = path.join(ROOT, '.bench-skeleton');
@@ -113,27 +117,28 @@ function exportWeb(projectRoot: string, outDir: string) {
 
 interface Build {
   dir: string;
-  /** gzip bytes of the scripts index.html loads, and of every script of the build. */
-  firstLoad: number;
+  /** The scripts index.html loads (paths from the site's root). */
+  entry: string[];
+  /** gzip bytes of every script of the build. */
   all: number;
   scripts: number;
 }
 
+const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file)).length;
+
 function measureBuild(dir: string): Build {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const first = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  const gz = (file: string) => zlib.gzipSync(fs.readFileSync(file)).length;
   const jsDir = path.join(dir, '_expo/static/js/web');
   const every = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
   return {
     dir,
-    firstLoad: first.reduce((n, src) => n + gz(path.join(dir, src)), 0),
-    all: every.reduce((n, f) => n + gz(path.join(jsDir, f)), 0),
+    entry: [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]),
+    all: every.reduce((n, f) => n + gzipSize(path.join(jsDir, f)), 0),
     scripts: every.length,
   };
 }
 
-function serve(dir: string): Promise<http.Server> {
+function serve(dir: string, port: number): Promise<http.Server> {
   const server = http.createServer((req, res) => {
     let file = path.join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
     if (!file.startsWith(dir) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
@@ -150,12 +155,68 @@ function serve(dir: string): Promise<http.Server> {
     res.writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' });
     res.end(zlib.gzipSync(fs.readFileSync(file)));
   });
-  return new Promise((resolve) => server.listen(PORT, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
-/** Median over fresh pages of the moment (ms after navigation) the test id is in the page. */
-async function timeToScreen(dir: string, testId: string): Promise<{ screen: number; fcp: number }> {
-  const server = await serve(dir);
+interface Load {
+  /** ms after navigation: the first screen's test id is in the page; the first contentful paint. */
+  screen: number;
+  paint: number;
+  /** Site paths of the scripts the page had asked for by the time its first screen was in it. */
+  scripts: string[];
+}
+
+async function loadOnce(browser: Browser, port: number, testId: string): Promise<Load> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`);
+    const handle = await page.waitForFunction(
+      (id) => (document.querySelector(`[data-testid="${id}"]`) ? performance.now() : 0),
+      testId,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const screen = (await handle.jsonValue()) as number;
+    const scripts = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= before && /\.js(\?|$)/.test(entry.name))
+          .map((entry) => new URL(entry.name).pathname),
+      screen,
+    );
+    // The paint entry comes with the frame after it, which may be after the screen is in the page.
+    const paint = await page.evaluate(
+      (wait) =>
+        new Promise<number>((resolve) => {
+          new PerformanceObserver((list) => {
+            const entry = list.getEntriesByName('first-contentful-paint')[0];
+            if (entry) resolve(entry.startTime);
+          }).observe({ type: 'paint', buffered: true });
+          setTimeout(() => resolve(Number.NaN), wait);
+        }),
+      PAINT_WAIT_MS,
+    );
+    return { screen, paint, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+interface Timing {
+  screen: number;
+  paint: number;
+  /** gzip bytes of the scripts loaded before the first screen, on any of the loads. */
+  firstLoad: number;
+}
+
+/**
+ * Medians over fresh pages of each build. The builds take turns, one load each per round, so that
+ * a change in the machine's load falls on all of them alike; the first round warms the browser's
+ * own caches and is not counted.
+ */
+async function timeToScreen(targets: { build: Build; testId: string }[]): Promise<Timing[]> {
+  const servers = await Promise.all(targets.map((t, i) => serve(t.build.dir, PORT + i)));
   const browser = await chromium.launch({
     executablePath: findChromium() as string,
     args: [
@@ -167,34 +228,27 @@ async function timeToScreen(dir: string, testId: string): Promise<{ screen: numb
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     ],
   });
-  const screens: number[] = [];
-  const paints: number[] = [];
+  const loads: Load[][] = targets.map(() => []);
   try {
-    for (let i = 0; i < LOADS + 1; i++) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${PORT}/`);
-      const handle = await page.waitForFunction(
-        (id) => (document.querySelector(`[data-testid="${id}"]`) ? performance.now() : 0),
-        testId,
-        { polling: 'raf', timeout: 60_000 },
-      );
-      const at = (await handle.jsonValue()) as number;
-      const fcp = await page.evaluate(
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
-      );
-      await context.close();
-      // The first load warms the browser's own caches of the engine; it is not counted.
-      if (i === 0) continue;
-      screens.push(at);
-      paints.push(fcp);
+    for (let round = 0; round < LOADS + 1; round++) {
+      for (const [i, target] of targets.entries()) {
+        const load = await loadOnce(browser, PORT + i, target.testId);
+        if (round > 0) loads[i].push(load);
+      }
     }
   } finally {
     await browser.close();
-    await new Promise((resolve) => server.close(resolve));
+    await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
   }
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-  return { screen: median(screens), fcp: median(paints) };
+  return targets.map(({ build }, i) => {
+    const before = new Set([...build.entry, ...loads[i].flatMap((load) => load.scripts)]);
+    return {
+      screen: median(loads[i].map((load) => load.screen)),
+      paint: median(loads[i].map((load) => load.paint)),
+      firstLoad: [...before].reduce((n, src) => n + gzipSize(path.join(build.dir, src)), 0),
+    };
+  });
 }
 
 async function buildSkeleton(kind: keyof typeof SKELETONS): Promise<Build> {
@@ -218,31 +272,35 @@ export async function runWebBench(): Promise<string[]> {
     };
     exportWeb(ROOT, appDir);
     const app = measureBuild(appDir);
-    const times = {
-      stack: await timeToScreen(skeletons.stack.dir, 'skeleton-screen'),
-      drawer: await timeToScreen(skeletons.drawer.dir, 'skeleton-screen'),
-      app: await timeToScreen(app.dir, 'login-screen'),
-    };
+    const [stack, drawer, shown] = await timeToScreen([
+      { build: skeletons.stack, testId: 'skeleton-screen' },
+      { build: skeletons.drawer, testId: 'skeleton-screen' },
+      { build: app, testId: 'login-screen' },
+    ]);
     const kb = (n: number) => (n / 1024).toFixed(0);
-    const row = (name: string, b: Build, t: { fcp: number; screen: number }) =>
-      `| ${name} | ${kb(b.firstLoad)} | ${kb(b.all)} | ${b.scripts} | ${t.fcp.toFixed(0)} | ${t.screen.toFixed(0)} |`;
+    const ms = (n: number) => (Number.isNaN(n) ? 'none' : n.toFixed(0));
+    const row = (name: string, b: Build, t: Timing) =>
+      `| ${name} | ${kb(t.firstLoad)} | ${kb(b.all)} | ${b.scripts} | ${ms(t.paint)} | ${ms(t.screen)} |`;
     const lines = [
-      `Median of ${LOADS} fresh page loads in headless chromium from a local server sending gzip; every build made by \`expo export --platform web\` in this run.`,
+      `Median of ${LOADS} fresh page loads of each build in headless chromium from a local server sending gzip, the builds taking turns; every build made by \`expo export --platform web\` in this run. First-load JS: the scripts a page had asked for when its first screen was in it.`,
       '',
       '| build | first-load JS (gzip KB) | all JS (gzip KB) | scripts | first paint ms | first screen in page ms |',
       '|---|---|---|---|---|---|',
-      row('skeleton: stack', skeletons.stack, times.stack),
-      row('skeleton: drawer in a stack', skeletons.drawer, times.drawer),
-      row('app (log-in screen)', app, times.app),
+      row('skeleton: stack', skeletons.stack, stack),
+      row('skeleton: drawer in a stack', skeletons.drawer, drawer),
+      row('app (log-in screen)', app, shown),
       '',
       '| figure | against the stack skeleton | against the drawer skeleton | target |',
       '|---|---|---|---|',
     ];
-    const verdict = (ratio: number, target: number) =>
-      `${ratio.toFixed(2)} ${ratio <= target ? 'meets' : 'misses'}`;
+    const verdict = (ratio: number, target?: number) =>
+      target === undefined
+        ? ratio.toFixed(2)
+        : `${ratio.toFixed(2)} ${ratio <= target ? 'meets' : 'misses'}`;
     lines.push(
-      `| first-load JS, app / skeleton | ${verdict(app.firstLoad / skeletons.stack.firstLoad, 1)} | ${verdict(app.firstLoad / skeletons.drawer.firstLoad, 1)} | ≤ 1.0 |`,
-      `| log-in screen in page / skeleton's first paint | ${verdict(times.app.screen / times.stack.fcp, 1.2)} | ${verdict(times.app.screen / times.drawer.fcp, 1.2)} | ≤ 1.2 |`,
+      `| first-load JS, app / skeleton | ${verdict(shown.firstLoad / stack.firstLoad, 1)} | ${verdict(shown.firstLoad / drawer.firstLoad, 1)} | ≤ 1.0 |`,
+      `| log-in screen in page / skeleton's first paint | ${verdict(shown.screen / stack.paint, 1.2)} | ${verdict(shown.screen / drawer.paint, 1.2)} | ≤ 1.2 |`,
+      `| app's first paint / skeleton's first paint | ${verdict(shown.paint / stack.paint)} | ${verdict(shown.paint / drawer.paint)} | none |`,
     );
     console.log(lines.join('\n'));
     return lines;
