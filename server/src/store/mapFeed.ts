@@ -99,6 +99,53 @@ export function sqliteFeed(reader: BetterSqlite3.Database): MapFeed {
   };
 }
 
+// The same read for several accounts at once: requests that arrive while one read is on its way
+// share the next. Profile rows carry the uid in the text column; saved events their owner.
+const PG_CHANGES_FOR_ACCOUNTS = numberedParams(
+  `select 0 as k, *, null::int as owner from (select ${FEED_COLUMNS} from events ` +
+    `where version > @seq order by version limit ${CHANGES_READ}) c ` +
+    'union all select 1, event_id, seq, null, null, null, null, null, null from event_removals ' +
+    'where seq > @seq ' +
+    'union all select 2, removals_from, seq, null, null, null, null, null, null ' +
+    'from change_counter ' +
+    'union all select 4, id, null, null, null, null, uid collate "C", null, null from users ' +
+    'where uid = any(@uids::text[]) ' +
+    'union all select 3, f.event_id, null, null, null, null, null, null, u.id from users u ' +
+    'cross join lateral (select event_id from favorites where user_id = u.id ' +
+    `limit ${FAVORITES_READ + 1}) f where u.uid = any(@uids::text[])`,
+);
+
+/** Splits a read for several accounts into each one's changes (the shared parts shared). */
+function changesOfAccounts(rows: unknown[][], uids: string[]): Map<string, FeedChanges> {
+  const shared = changesOf(
+    rows.filter((r) => Number(r[0]) < 3),
+    { uid: '' },
+  );
+  const uidOf = new Map<number, string>();
+  const saved = new Map<number, number[]>();
+  for (const r of rows) {
+    const kind = Number(r[0]);
+    if (kind === 4) uidOf.set(Number(r[1]), String(r[6]));
+    else if (kind === 3) {
+      const owner = Number(r[8]);
+      const list = saved.get(owner);
+      if (list) list.push(Number(r[1]));
+      else saved.set(owner, [Number(r[1])]);
+    }
+  }
+  const byUid = new Map<string, FeedChanges>();
+  for (const uid of uids) byUid.set(uid, { ...shared, favorites: [], viewerId: null });
+  for (const [id, uid] of uidOf) {
+    const list = saved.get(id) ?? [];
+    byUid.set(uid, {
+      ...shared,
+      viewerId: id,
+      favorites: list.length > FAVORITES_READ ? null : list,
+    });
+  }
+  return byUid;
+}
+
 const PG_CHANGES_BY_ID = numberedParams(changesText('id'));
 const PG_CHANGES_BY_UID = numberedParams(changesText('uid'));
 const PG_CHUNK = numberedParams(chunkText(''));
@@ -135,6 +182,12 @@ export function postgresFeed(pool: pg.Pool): MapFeed {
           ? await all('feed-changes', PG_CHANGES_BY_ID, { seq, viewer: viewer.id })
           : await all('feed-changes-by-uid', PG_CHANGES_BY_UID, { seq, uid: viewer.uid });
       return changesOf(rows, viewer);
+    },
+    async changesForAccounts(seq, uids) {
+      return changesOfAccounts(
+        await all('feed-changes-for-accounts', PG_CHANGES_FOR_ACCOUNTS, { seq, uids }),
+        uids,
+      );
     },
   };
 }

@@ -14,6 +14,7 @@ import {
   bulkInsertEvents,
   generatedToInput,
 } from './index.js';
+import { type FeedChanges, type FeedEvent, type MapFeed, MapMirror } from './mapMirror.js';
 
 const NOW = '2030-06-01 12:00:00';
 const BOX: MapQuery = {
@@ -174,5 +175,91 @@ describe('the map index of another process', () => {
     release();
     await open;
     await agree('the earlier change committed last');
+  });
+});
+
+describe('callers known by their account', () => {
+  const caller = (uid: string, made: string[] = []) => ({
+    uid,
+    profileId: async () => {
+      made.push(uid);
+      return (await writer.ensureUser(uid, null, uid)).id;
+    },
+  });
+
+  it('each get their own saved events and profile, in reads made at the same moment', async () => {
+    const { page } = await reader.mapPage(BOX, creator, () => false);
+    const [mine, theirs] = page.ids;
+    await writer.addFavorite(creator, mine);
+    // The other account of the first tests has been deleted by now.
+    const saver = (await writer.ensureUser('mirror-saver', null, 'S')).id;
+    await writer.addFavorite(saver, theirs);
+    const made: string[] = [];
+    const [a, b, c] = await Promise.all(
+      ['mirror-creator', 'mirror-saver', 'mirror-newcomer'].map(
+        async (uid) => (await reader.mapPage(BOX, caller(uid, made), () => false)).page,
+      ),
+    );
+    const saved = (p: typeof a) => p.ids.filter((_id, i) => p.favorite[i]);
+    assert.ok(saved(a).includes(mine) && !saved(a).includes(theirs));
+    assert.ok(saved(b).includes(theirs) && !saved(b).includes(mine));
+    assert.deepEqual(saved(c), []);
+    // Only the account without a profile had it made.
+    assert.deepEqual(made, ['mirror-newcomer']);
+    assert.deepEqual(a.ids, page.ids);
+    assert.ok(reader.mapListsIndexed);
+  });
+});
+
+describe('reads shared by waiting requests', () => {
+  const BOX_ALL: MapQuery = { ...BOX, box: { south: -90, north: 90, west: -180, east: 180 } };
+  const row = (id: number, version: number): FeedEvent => ({
+    id,
+    version,
+    status: 1,
+    latitude: 56.95,
+    longitude: 24.1,
+    start_time: '2030-06-02 10:00:00',
+    ends_at: '2030-06-02 12:00:00',
+  });
+  const none = (seq: number, events: FeedEvent[] = []): FeedChanges => ({
+    seq,
+    removalsFrom: 0,
+    events,
+    removals: [],
+    favorites: [],
+    viewerId: 1,
+  });
+
+  it('a request never takes a read that was on its way before it came', async () => {
+    const reads: { uids: string[]; answer: (byUid: Map<string, FeedChanges>) => void }[] = [];
+    const feed: MapFeed = {
+      counter: async () => 0,
+      chunk: async () => [],
+      changes: async () => none(0),
+      changesForAccounts: (_seq, uids) =>
+        new Promise((resolve) => reads.push({ uids, answer: resolve })),
+    };
+    const mirror = new MapMirror(feed, 200);
+    await mirror.prepare(NOW);
+    const first = mirror.page(BOX_ALL, { uid: 'a' });
+    await Promise.resolve();
+    assert.deepEqual(
+      reads.map((r) => r.uids),
+      [['a']],
+    );
+    // An event commits, then the second request comes while the first read is on its way.
+    const second = mirror.page(BOX_ALL, { uid: 'b' });
+    const third = mirror.page(BOX_ALL, { uid: 'b' });
+    reads[0].answer(new Map([['a', none(0)]]));
+    assert.deepEqual((await first)?.ids, []);
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.deepEqual(
+      reads.map((r) => r.uids),
+      [['a'], ['b']],
+    );
+    reads[1].answer(new Map([['b', none(1, [row(7, 1)])]]));
+    assert.deepEqual((await second)?.ids, [7]);
+    assert.deepEqual((await third)?.ids, [7]);
   });
 });

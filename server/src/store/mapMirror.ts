@@ -44,7 +44,21 @@ export interface MapFeed {
   /** Published events with a place that have not ended at `now`, by id after `afterId`. */
   chunk(afterId: number, now: string, size: number): Promise<FeedEvent[]>;
   changes(seq: number, viewer: ViewerKey): Promise<FeedChanges>;
+  /**
+   * The same read for several accounts at once, by uid; where a read has a cost of its own
+   * (a round trip), requests waiting for one share it.
+   */
+  changesForAccounts?(seq: number, uids: string[]): Promise<Map<string, FeedChanges>>;
 }
+
+interface WaitingRead {
+  uid: string;
+  resolve: (changes: FeedChanges) => void;
+  reject: (err: unknown) => void;
+}
+
+/** Requests in one shared read at most. */
+const SHARED_READ_MAX = 256;
 
 export type MapQuery =
   | { kind: 'box'; box: ListBox; now: string }
@@ -78,6 +92,8 @@ export class MapMirror {
   private closed = false;
   private sinceFor = '';
   private since: number | null = null;
+  private waiting: WaitingRead[] = [];
+  private reading = false;
 
   constructor(
     private readonly feed: MapFeed,
@@ -118,7 +134,7 @@ export class MapMirror {
       if (now !== null) void this.prepare(query.now);
       return null;
     }
-    const changes = await this.feed.changes(this.seq, viewer);
+    const changes = await this.changesFor(viewer);
     if (!this.apply(changes) || this.state !== 'ready') return null;
     if (this.clock() - this.compactedAt >= COMPACT_EVERY_MS) {
       this.index.dropEnded(now);
@@ -140,6 +156,36 @@ export class MapMirror {
       favorites: saved === null ? null : saved.length === 0 ? NO_FAVORITES : new Set(saved),
       viewerId: changes.viewerId,
     };
+  }
+
+  /**
+   * What changed since the last number seen, with the viewer's part. Where reads are shared, a
+   * request waits for the next read that starts after it came, never for one already on its way,
+   * so what it gets is as new as a read of its own.
+   */
+  private changesFor(viewer: ViewerKey): Promise<FeedChanges> {
+    if (!('uid' in viewer) || !this.feed.changesForAccounts) {
+      return this.feed.changes(this.seq, viewer);
+    }
+    return new Promise((resolve, reject) => {
+      this.waiting.push({ uid: viewer.uid, resolve, reject });
+      if (!this.reading) void this.readWaiting();
+    });
+  }
+
+  private async readWaiting(): Promise<void> {
+    this.reading = true;
+    const read = this.feed.changesForAccounts?.bind(this.feed);
+    while (read && this.waiting.length > 0) {
+      const batch = this.waiting.splice(0, SHARED_READ_MAX);
+      try {
+        const byUid = await read(this.seq, [...new Set(batch.map((w) => w.uid))]);
+        for (const w of batch) w.resolve(byUid.get(w.uid) as FeedChanges);
+      } catch (err) {
+        for (const w of batch) w.reject(err);
+      }
+    }
+    this.reading = false;
   }
 
   /** The start a box's events must not precede at `now`; the same second asks once. */
