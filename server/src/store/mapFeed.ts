@@ -78,13 +78,88 @@ function changesOf(rows: unknown[][], viewer: ViewerKey): FeedChanges {
   return changes;
 }
 
+// The same read for several accounts at once: requests waiting for a read share the next one.
+// Profile rows carry the uid in the text column; saved events their owner. PostgreSQL bounds each
+// account's saved events; SQLite (no lateral joins) bounds them all together, and a read that
+// fills the bound leaves every account of it to read its saved events per page.
+const accountsText = (dialect: 'sqlite' | 'postgres') => {
+  const among =
+    dialect === 'sqlite' ? 'in (select value from json_each(@uids))' : '= any(@uids::text[])';
+  const uid = dialect === 'sqlite' ? 'uid' : 'uid collate "C"';
+  const owner = dialect === 'sqlite' ? 'null' : 'null::int';
+  const saved =
+    dialect === 'sqlite'
+      ? 'select * from (select 3, f.event_id, null, null, null, null, null, null, f.user_id ' +
+        `from favorites f where f.user_id in (select id from users where uid ${among}) ` +
+        'limit @savedLimit)'
+      : 'select 3, f.event_id, null, null, null, null, null, null, u.id from users u ' +
+        'cross join lateral (select event_id from favorites where user_id = u.id ' +
+        `limit ${FAVORITES_READ + 1}) f where u.uid ${among}`;
+  return (
+    `select 0 as k, *, ${owner} as owner from (select ${FEED_COLUMNS} from events ` +
+    `where version > @seq order by version limit ${CHANGES_READ}) c ` +
+    'union all select 1, event_id, seq, null, null, null, null, null, null from event_removals ' +
+    'where seq > @seq ' +
+    'union all select 2, removals_from, seq, null, null, null, null, null, null ' +
+    'from change_counter ' +
+    `union all select 4, id, null, null, null, null, ${uid}, null, null from users ` +
+    `where uid ${among} ` +
+    `union all ${saved}`
+  );
+};
+
+/**
+ * Splits a read for several accounts into each one's changes (the shared parts shared);
+ * `savedLimit`: the bound of all saved events together, where there is one.
+ */
+function changesOfAccounts(
+  rows: unknown[][],
+  uids: string[],
+  savedLimit?: number,
+): Map<string, FeedChanges> {
+  const shared = changesOf(
+    rows.filter((r) => Number(r[0]) < 3),
+    { uid: '' },
+  );
+  const uidOf = new Map<number, string>();
+  const saved = new Map<number, number[]>();
+  let savedRows = 0;
+  for (const r of rows) {
+    const kind = Number(r[0]);
+    if (kind === 4) uidOf.set(Number(r[1]), String(r[6]));
+    else if (kind === 3) {
+      savedRows += 1;
+      const owner = Number(r[8]);
+      const list = saved.get(owner);
+      if (list) list.push(Number(r[1]));
+      else saved.set(owner, [Number(r[1])]);
+    }
+  }
+  const filled = savedLimit !== undefined && savedRows >= savedLimit;
+  const byUid = new Map<string, FeedChanges>();
+  for (const uid of uids) byUid.set(uid, { ...shared, favorites: [], viewerId: null });
+  for (const [id, uid] of uidOf) {
+    const list = saved.get(id) ?? [];
+    byUid.set(uid, {
+      ...shared,
+      viewerId: id,
+      favorites: filled || list.length > FAVORITES_READ ? null : list,
+    });
+  }
+  return byUid;
+}
+
 /** On SQLite: a connection of its own that only reads, so no open write transaction shows. */
 export function sqliteFeed(reader: BetterSqlite3.Database): MapFeed {
   const counter = reader.prepare('select seq from change_counter').pluck();
   const chunk = reader.prepare(chunkText('not indexed')).raw(true);
   const byId = reader.prepare(changesText('id')).raw(true);
   const byUid = reader.prepare(changesText('uid')).raw(true);
+  const forAccounts = reader.prepare(accountsText('sqlite')).raw(true);
   return {
+    // A read costs no round trip here, only its own work: requests handled in the same turn of
+    // the event loop share one.
+    sharedReads: 'same-turn',
     async counter() {
       return Number(counter.get());
     },
@@ -96,56 +171,15 @@ export function sqliteFeed(reader: BetterSqlite3.Database): MapFeed {
         'id' in viewer ? byId.all({ seq, viewer: viewer.id }) : byUid.all({ seq, uid: viewer.uid });
       return changesOf(rows as unknown[][], viewer);
     },
+    async changesForAccounts(seq, uids) {
+      const savedLimit = uids.length * (FAVORITES_READ + 1);
+      const rows = forAccounts.all({ seq, uids: JSON.stringify(uids), savedLimit });
+      return changesOfAccounts(rows as unknown[][], uids, savedLimit);
+    },
   };
 }
 
-// The same read for several accounts at once: requests that arrive while one read is on its way
-// share the next. Profile rows carry the uid in the text column; saved events their owner.
-const PG_CHANGES_FOR_ACCOUNTS = numberedParams(
-  `select 0 as k, *, null::int as owner from (select ${FEED_COLUMNS} from events ` +
-    `where version > @seq order by version limit ${CHANGES_READ}) c ` +
-    'union all select 1, event_id, seq, null, null, null, null, null, null from event_removals ' +
-    'where seq > @seq ' +
-    'union all select 2, removals_from, seq, null, null, null, null, null, null ' +
-    'from change_counter ' +
-    'union all select 4, id, null, null, null, null, uid collate "C", null, null from users ' +
-    'where uid = any(@uids::text[]) ' +
-    'union all select 3, f.event_id, null, null, null, null, null, null, u.id from users u ' +
-    'cross join lateral (select event_id from favorites where user_id = u.id ' +
-    `limit ${FAVORITES_READ + 1}) f where u.uid = any(@uids::text[])`,
-);
-
-/** Splits a read for several accounts into each one's changes (the shared parts shared). */
-function changesOfAccounts(rows: unknown[][], uids: string[]): Map<string, FeedChanges> {
-  const shared = changesOf(
-    rows.filter((r) => Number(r[0]) < 3),
-    { uid: '' },
-  );
-  const uidOf = new Map<number, string>();
-  const saved = new Map<number, number[]>();
-  for (const r of rows) {
-    const kind = Number(r[0]);
-    if (kind === 4) uidOf.set(Number(r[1]), String(r[6]));
-    else if (kind === 3) {
-      const owner = Number(r[8]);
-      const list = saved.get(owner);
-      if (list) list.push(Number(r[1]));
-      else saved.set(owner, [Number(r[1])]);
-    }
-  }
-  const byUid = new Map<string, FeedChanges>();
-  for (const uid of uids) byUid.set(uid, { ...shared, favorites: [], viewerId: null });
-  for (const [id, uid] of uidOf) {
-    const list = saved.get(id) ?? [];
-    byUid.set(uid, {
-      ...shared,
-      viewerId: id,
-      favorites: list.length > FAVORITES_READ ? null : list,
-    });
-  }
-  return byUid;
-}
-
+const PG_CHANGES_FOR_ACCOUNTS = numberedParams(accountsText('postgres'));
 const PG_CHANGES_BY_ID = numberedParams(changesText('id'));
 const PG_CHANGES_BY_UID = numberedParams(changesText('uid'));
 const PG_CHUNK = numberedParams(chunkText(''));
@@ -169,6 +203,7 @@ export function postgresFeed(pool: pg.Pool): MapFeed {
       })
     ).rows;
   return {
+    sharedReads: 'in-flight',
     async counter() {
       const [row] = await all('feed-counter', numberedParams('select seq from change_counter'), {});
       return Number(row[0]);

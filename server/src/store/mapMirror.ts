@@ -49,6 +49,11 @@ export interface MapFeed {
    * (a round trip), requests waiting for one share it.
    */
   changesForAccounts?(seq: number, uids: string[]): Promise<Map<string, FeedChanges>>;
+  /**
+   * Which requests share a read: those that come while one is on its way (a read costs a round
+   * trip), or those handled in the same turn of the event loop (reads return at once).
+   */
+  sharedReads?: 'in-flight' | 'same-turn';
 }
 
 interface WaitingRead {
@@ -169,7 +174,13 @@ export class MapMirror {
     }
     return new Promise((resolve, reject) => {
       this.waiting.push({ uid: viewer.uid, resolve, reject });
-      if (!this.reading) void this.readWaiting();
+      if (this.reading) return;
+      if (this.feed.sharedReads === 'same-turn') {
+        this.reading = true;
+        setImmediate(() => void this.readWaiting());
+      } else {
+        void this.readWaiting();
+      }
     });
   }
 
