@@ -38,12 +38,14 @@ export function inputOf(request: FastifyRequest): Input {
     : asInput(request.body);
 }
 
-export type Handler = (
+type RouteHandler<Who> = (
   input: Input,
-  account: Account,
+  who: Who,
   request: FastifyRequest,
   reply: FastifyReply,
 ) => Promise<unknown>;
+
+export type Handler = RouteHandler<Account>;
 
 const identities = new WeakMap<FastifyRequest, Promise<Identity | null>>();
 
@@ -68,12 +70,7 @@ export interface Caller {
   profileId: () => Promise<number>;
 }
 
-export type CallerHandler = (
-  input: Input,
-  caller: Caller,
-  request: FastifyRequest,
-  reply: FastifyReply,
-) => Promise<unknown>;
+export type CallerHandler = RouteHandler<Caller>;
 
 async function profileIdOf(store: Store, identity: Identity): Promise<number> {
   const fallbackName = identity.name ?? identity.email?.split('@')[0] ?? '';
