@@ -97,6 +97,8 @@ export class MapMirror {
   private closed = false;
   private sinceFor = '';
   private since: number | null = null;
+  private nowFor = '';
+  private nowAsKey: number | null = null;
   private waiting: WaitingRead[] = [];
   private reading = false;
 
@@ -134,7 +136,7 @@ export class MapMirror {
    * ready (or cannot answer this query): the database answers then.
    */
   async page(query: MapQuery, viewer: ViewerKey): Promise<MirrorPage | null> {
-    const now = timeKey(query.now);
+    const now = this.nowKey(query.now);
     if (this.state !== 'ready' || now === null || now < this.horizon) {
       if (now !== null) void this.prepare(query.now);
       return null;
@@ -197,6 +199,15 @@ export class MapMirror {
       }
     }
     this.reading = false;
+  }
+
+  /** `now` as a time key; the requests of one second share the text. */
+  private nowKey(now: string): number | null {
+    if (now !== this.nowFor) {
+      this.nowFor = now;
+      this.nowAsKey = timeKey(now);
+    }
+    return this.nowAsKey;
   }
 
   /** The start a box's events must not precede at `now`; the same second asks once. */
