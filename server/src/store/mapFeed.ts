@@ -82,7 +82,7 @@ function changesOf(rows: unknown[][], viewer: ViewerKey): FeedChanges {
 // Profile rows carry the uid in the text column; saved events their owner. PostgreSQL bounds each
 // account's saved events; SQLite (no lateral joins) bounds them all together, and a read that
 // fills the bound leaves every account of it to read its saved events per page.
-const accountsText = (dialect: 'sqlite' | 'postgres') => {
+const accountsText = (dialect: 'sqlite' | 'postgres', savedLimit = 0) => {
   const among =
     dialect === 'sqlite' ? 'in (select value from json_each(@uids))' : '= any(@uids::text[])';
   const uid = dialect === 'sqlite' ? 'uid' : 'uid collate "C"';
@@ -91,7 +91,8 @@ const accountsText = (dialect: 'sqlite' | 'postgres') => {
     dialect === 'sqlite'
       ? 'select * from (select 3, f.event_id, null, null, null, null, null, null, f.user_id ' +
         `from favorites f where f.user_id in (select id from users where uid ${among}) ` +
-        'limit @savedLimit)'
+        // A number in the text: SQLite reads a bound parameter here many times slower.
+        `limit ${savedLimit})`
       : 'select 3, f.event_id, null, null, null, null, null, null, u.id from users u ' +
         'cross join lateral (select event_id from favorites where user_id = u.id ' +
         `limit ${FAVORITES_READ + 1}) f where u.uid ${among}`;
@@ -155,7 +156,7 @@ export function sqliteFeed(reader: BetterSqlite3.Database): MapFeed {
   const chunk = reader.prepare(chunkText('not indexed')).raw(true);
   const byId = reader.prepare(changesText('id')).raw(true);
   const byUid = reader.prepare(changesText('uid')).raw(true);
-  const forAccounts = reader.prepare(accountsText('sqlite')).raw(true);
+  const forAccounts = new Map<number, BetterSqlite3.Statement>();
   return {
     // A read costs no round trip here, only its own work: requests handled in the same turn of
     // the event loop share one.
@@ -172,8 +173,21 @@ export function sqliteFeed(reader: BetterSqlite3.Database): MapFeed {
       return changesOf(rows as unknown[][], viewer);
     },
     async changesForAccounts(seq, uids) {
-      const savedLimit = uids.length * (FAVORITES_READ + 1);
-      const rows = forAccounts.all({ seq, uids: JSON.stringify(uids), savedLimit });
+      if (uids.length === 1) {
+        const [uid] = uids;
+        return new Map([[uid, changesOf(byUid.all({ seq, uid }) as unknown[][], { uid })]]);
+      }
+      // Statements for batches of up to 2, 4, 8, ... accounts: the bound stays within twice
+      // the accounts' own.
+      let batch = 2;
+      while (batch < uids.length) batch *= 2;
+      const savedLimit = batch * (FAVORITES_READ + 1);
+      let statement = forAccounts.get(batch);
+      if (!statement) {
+        statement = reader.prepare(accountsText('sqlite', savedLimit)).raw(true);
+        forAccounts.set(batch, statement);
+      }
+      const rows = statement.all({ seq, uids: JSON.stringify(uids) });
       return changesOfAccounts(rows as unknown[][], uids, savedLimit);
     },
   };
