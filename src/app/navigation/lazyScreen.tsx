@@ -1,25 +1,12 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
+import { loadWithRetries } from '@/app/loadWithRetries';
 import { LoadingView } from '@/components/LoadingView';
 
 export type LazyScreen = ComponentType & {
   /** Starts loading the screen's code before it is shown. */
   preload(): Promise<unknown>;
 };
-
-const ATTEMPTS = 3;
-
-async function withRetries<T>(load: () => Promise<T>): Promise<T> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await load();
-    } catch (error) {
-      // A chunk that failed on a flaky connection is asked for again, a little later.
-      if (attempt >= ATTEMPTS) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
-    }
-  }
-}
 
 /**
  * A screen whose code is loaded when it is first shown (or preloaded), with the loading view
@@ -29,7 +16,7 @@ async function withRetries<T>(load: () => Promise<T>): Promise<T> {
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyScreen {
   let pending: Promise<{ default: ComponentType }> | null = null;
   const preload = () => {
-    pending ??= withRetries(load).then(
+    pending ??= loadWithRetries(load).then(
       (module) => ({ default: module[name] as ComponentType }),
       (error: unknown) => {
         pending = null;

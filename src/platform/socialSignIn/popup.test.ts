@@ -38,7 +38,10 @@ jest.mock('firebase/auth', () => {
 });
 const mockAuth = { name: 'the auth instance' };
 jest.mock('@/screens/auth/identity', () => ({
-  identity: { signInThrough: (flow: (auth: object) => Promise<unknown>) => flow(mockAuth) },
+  identity: {
+    signInByPopup: (provider: 'facebook' | 'google' | 'twitter') =>
+      jest.requireActual('@/platform/firebaseAuth/popup.web').signInByPopup(mockAuth, provider),
+  },
 }));
 jest.mock('./devChooser', () => ({ askDevChooser: jest.fn(async (_p, user) => user) }));
 

@@ -1,31 +1,7 @@
-import {
-  browserPopupRedirectResolver,
-  FacebookAuthProvider,
-  GoogleAuthProvider,
-  signInWithPopup,
-  TwitterAuthProvider,
-  type AuthProvider,
-} from 'firebase/auth';
-
 import { identity } from '@/screens/auth/identity';
 
 import { devSignIn, devSignInEnabled } from './devProvider';
 import { SIGNED_IN, type SocialProvider, type SocialSignInAdapter } from './types';
-
-function providerOf(provider: SocialProvider): AuthProvider {
-  switch (provider) {
-    case 'facebook': {
-      const facebook = new FacebookAuthProvider();
-      facebook.addScope('public_profile');
-      facebook.addScope('email');
-      return facebook;
-    }
-    case 'google':
-      return new GoogleAuthProvider();
-    case 'twitter':
-      return new TwitterAuthProvider();
-  }
-}
 
 // The user closed the popup, or a second one replaced it: a cancel, not a failure.
 const CANCELLED = new Set([
@@ -40,9 +16,7 @@ const CANCELLED = new Set([
  */
 export async function popupSignIn(provider: SocialProvider): Promise<typeof SIGNED_IN | null> {
   try {
-    await identity.signInThrough((auth) =>
-      signInWithPopup(auth, providerOf(provider), browserPopupRedirectResolver),
-    );
+    await identity.signInByPopup(provider);
     return SIGNED_IN;
   } catch (error) {
     const code = (error as { code?: unknown } | null)?.code;

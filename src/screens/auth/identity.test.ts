@@ -1,12 +1,23 @@
+import { onAuthStateChanged } from 'firebase/auth';
+
 import { ServiceError } from '@/api/ServiceApi';
 import { debugLog } from '@/app/debugLog';
 
 import { isNoToken, withFreshToken } from './freshToken';
-import { tokenOrLeave } from './identity';
+import { identity, tokenOrLeave } from './identity';
 
 jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
 // The SDK itself does not load under jest; the identity service is the signed-in user's token.
-jest.mock('firebase/auth', () => ({ connectAuthEmulator: jest.fn() }));
+const mockUnsubscribe = jest.fn();
+jest.mock('firebase/auth', () => ({
+  connectAuthEmulator: jest.fn(),
+  onAuthStateChanged: jest.fn(
+    (auth: { currentUser: object | null }, listener: (user: object | null) => void) => {
+      listener(auth.currentUser);
+      return mockUnsubscribe;
+    },
+  ),
+}));
 const mockUser = { getIdToken: jest.fn() };
 const mockAuth = { authStateReady: async () => {}, currentUser: mockUser as object | null };
 jest.mock('@/platform/firebaseAuth/createAuth', () => ({ createAuth: () => mockAuth }));
@@ -107,6 +118,30 @@ describe('knownSignedOut', () => {
     ${'the store was not looked at before the SDK ran'} | ${false} | ${false} | ${null}     | ${false}
   `('$case: $result', async ({ restored, mayHold, user, result }) => {
     mockAuth.currentUser = user;
-    await expect(started(mayHold, restored).knownSignedOut()).resolves.toBe(result);
+    const identity = started(mayHold, restored);
+    // A sign-in brings the SDK, whatever the store held at the start.
+    if (user) await identity.getIdToken();
+    await expect(identity.knownSignedOut()).resolves.toBe(result);
+  });
+});
+
+describe('observeSignIn', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('reports the current user once the SDK has come, and ends with the unsubscribe', async () => {
+    const listener = jest.fn();
+    const stop = identity.observeSignIn(listener);
+    await settle();
+    expect(listener).toHaveBeenCalledWith(mockUser);
+    stop();
+    expect(mockUnsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('subscribes to nothing when it ends before the SDK has come', async () => {
+    const listener = jest.fn();
+    identity.observeSignIn(listener)();
+    await settle();
+    expect(onAuthStateChanged).not.toHaveBeenCalled();
+    expect(listener).not.toHaveBeenCalled();
   });
 });

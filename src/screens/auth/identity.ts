@@ -1,41 +1,40 @@
 // The app's one door to the identity service. Errors keep the service's own message text, so the
 // screens that show them show what the service said.
-import {
-  connectAuthEmulator,
-  createUserWithEmailAndPassword,
-  deleteUser,
-  EmailAuthProvider,
-  FacebookAuthProvider,
-  GoogleAuthProvider,
-  onAuthStateChanged,
-  reauthenticateWithCredential,
-  sendPasswordResetEmail,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut as firebaseSignOut,
-  TwitterAuthProvider,
-  updatePassword,
-  verifyBeforeUpdateEmail,
-  type Auth,
-  type User,
-} from 'firebase/auth';
+import type { User } from 'firebase/auth';
 
 import { debugLog } from '@/app/debugLog';
-import { createAuth } from '@/platform/firebaseAuth/createAuth';
+import { loadWithRetries } from '@/app/loadWithRetries';
+import type { PopupProvider } from '@/platform/firebaseAuth/popup';
 import { mayHoldStoredUser } from '@/platform/firebaseAuth/storedUser';
-import { settings } from '@/settings';
 
-let instance: Auth | undefined;
+type Sdk = typeof import('./identitySdk');
+
+let sdkLoad: Promise<Sdk> | undefined;
+let loaded: Sdk | undefined;
 let storedUserCheck: Promise<boolean> | undefined;
 
-function auth(): Auth {
-  if (!instance) {
-    instance = createAuth();
-    if (settings.authEmulatorUrl) {
-      connectAuthEmulator(instance, settings.authEmulatorUrl, { disableWarnings: true });
-    }
+function sdk(): Promise<Sdk> {
+  sdkLoad ??= loadWithRetries(() => import('./identitySdk')).then(
+    (module) => {
+      module.auth();
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      sdkLoad = undefined;
+      throw error;
+    },
+  );
+  return sdkLoad;
+}
+
+// With a user stored, the start gate waits for the SDK: it comes at once. Otherwise (a first
+// visit) the log-in screen comes first, and the SDK after the next frame.
+async function sdkWhenWanted(): Promise<Sdk> {
+  if (!sdkLoad && !(await (storedUserCheck ?? Promise.resolve(true)))) {
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   }
-  return instance;
+  return sdk();
 }
 
 export type SignedInUser = User;
@@ -44,23 +43,6 @@ export type ProviderCredential =
   | { provider: 'facebook'; accessToken: string }
   | { provider: 'google'; idToken: string; accessToken?: string }
   | { provider: 'twitter'; token: string; secret: string };
-
-function credentialOf(c: ProviderCredential) {
-  switch (c.provider) {
-    case 'facebook':
-      return FacebookAuthProvider.credential(c.accessToken);
-    case 'google':
-      return GoogleAuthProvider.credential(c.idToken, c.accessToken);
-    case 'twitter':
-      return TwitterAuthProvider.credential(c.token, c.secret);
-  }
-}
-
-function signedInUser(): User {
-  const user = auth().currentUser;
-  if (!user) throw new Error('Nobody is signed in');
-  return user;
-}
 
 const signOutSteps = new Set<() => Promise<void>>();
 const SIGN_OUT_STEP_MS = 3000;
@@ -84,7 +66,7 @@ export const identity = {
   restore(): void {
     // The store is looked at before the SDK starts writing to it.
     storedUserCheck ??= mayHoldStoredUser();
-    auth();
+    sdkWhenWanted().catch((error) => debugLog('loading the identity SDK failed', error));
   },
   /**
    * True when nobody can be signed in on this device: nothing was stored when the app started,
@@ -92,44 +74,66 @@ export const identity = {
    */
   async knownSignedOut(): Promise<boolean> {
     const mayHold = await (storedUserCheck ?? Promise.resolve(true));
-    return !mayHold && !auth().currentUser;
+    return !mayHold && !identity.currentUser();
   },
   async signIn(email: string, password: string): Promise<User> {
-    return (await signInWithEmailAndPassword(auth(), email, password)).user;
+    const s = await sdk();
+    return (await s.signInWithEmailAndPassword(s.auth(), email, password)).user;
   },
   async createAccount(email: string, password: string): Promise<User> {
-    return (await createUserWithEmailAndPassword(auth(), email, password)).user;
+    const s = await sdk();
+    return (await s.createUserWithEmailAndPassword(s.auth(), email, password)).user;
   },
-  sendPasswordReset(email: string): Promise<void> {
-    return sendPasswordResetEmail(auth(), email);
+  async sendPasswordReset(email: string): Promise<void> {
+    const s = await sdk();
+    return s.sendPasswordResetEmail(s.auth(), email);
   },
   async signInWithProvider(credential: ProviderCredential): Promise<User> {
-    return (await signInWithCredential(auth(), credentialOf(credential))).user;
+    const s = await sdk();
+    return (await s.signInWithCredential(s.auth(), s.credentialOf(credential))).user;
   },
-  /** For a platform flow that signs in by itself (the browser's popup): it gets the instance. */
-  signInThrough<T>(flow: (instance: Auth) => Promise<T>): Promise<T> {
-    return flow(auth());
+  /** The browser's sign-in popup of a provider, which signs the user in by itself. */
+  async signInByPopup(provider: PopupProvider): Promise<void> {
+    const s = await sdk();
+    await s.signInByPopup(s.auth(), provider);
   },
+  /** Null too while the SDK has not come yet: nobody has been reported signed in by then. */
   currentUser(): User | null {
-    return auth().currentUser;
+    return loaded?.auth().currentUser ?? null;
   },
-  /** Called at once with the current user or null, then on every change; returns the unsubscribe. */
+  /**
+   * Called with the current user or null once the SDK has read its store, then on every change;
+   * returns the unsubscribe.
+   */
   observeSignIn(listener: (user: User | null) => void): () => void {
-    return onAuthStateChanged(auth(), listener);
+    let unsubscribe: (() => void) | undefined;
+    let ended = false;
+    sdkWhenWanted().then(
+      (s) => {
+        if (!ended) unsubscribe = s.onAuthStateChanged(s.auth(), listener);
+      },
+      (error) => debugLog('loading the identity SDK failed', error),
+    );
+    return () => {
+      ended = true;
+      unsubscribe?.();
+    };
   },
   /**
    * The signed-in user's current identity token, or null when nobody is signed in. The SDK keeps
    * the token and renews it before it expires (after an hour); `renew` forces a new one.
    */
   async getIdToken(renew = false): Promise<string | null> {
-    await auth().authStateReady();
-    const user = auth().currentUser;
+    const s = await sdk();
+    await s.auth().authStateReady();
+    const user = s.auth().currentUser;
     return user ? user.getIdToken(renew) : null;
   },
   /** Runs the sign-out steps of other modules first (each bounded, none can stop it). */
   async signOut(): Promise<void> {
+    const s = await sdk();
     await Promise.all([...signOutSteps].map((step) => boundedStep(step)));
-    return firebaseSignOut(auth());
+    return s.signOut(s.auth());
   },
   /** A step that must run while the user is still signed in; returns its removal. */
   beforeSignOut(step: () => Promise<void>): () => void {
@@ -137,23 +141,27 @@ export const identity = {
     return () => signOutSteps.delete(step);
   },
   async confirmPassword(email: string, password: string): Promise<void> {
-    await reauthenticateWithCredential(
-      signedInUser(),
-      EmailAuthProvider.credential(email, password),
+    const s = await sdk();
+    await s.reauthenticateWithCredential(
+      s.signedInUser(),
+      s.EmailAuthProvider.credential(email, password),
     );
   },
-  changePassword(newPassword: string): Promise<void> {
-    return updatePassword(signedInUser(), newPassword);
+  async changePassword(newPassword: string): Promise<void> {
+    const s = await sdk();
+    return s.updatePassword(s.signedInUser(), newPassword);
   },
   /**
    * Sends a confirmation link to the new address; the address changes when it is opened. A direct
    * change is refused by projects that protect against e-mail enumeration.
    */
-  changeEmail(newEmail: string): Promise<void> {
-    return verifyBeforeUpdateEmail(signedInUser(), newEmail);
+  async changeEmail(newEmail: string): Promise<void> {
+    const s = await sdk();
+    return s.verifyBeforeUpdateEmail(s.signedInUser(), newEmail);
   },
-  deleteAccount(): Promise<void> {
-    return deleteUser(signedInUser());
+  async deleteAccount(): Promise<void> {
+    const s = await sdk();
+    return s.deleteUser(s.signedInUser());
   },
 };
 
