@@ -14,7 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 // @ts-expect-error -- a plain ES module of the scripts folder, without types
 import { findChromium } from '../scripts/find-chromium.mjs';
@@ -164,19 +164,30 @@ interface Load {
   paint: number;
   /** Site paths of the scripts the page had asked for by the time its first screen was in it. */
   scripts: string[];
+  /** The first screen of a second visit in the same browser profile (its site data kept). */
+  again?: number;
 }
 
-async function loadOnce(browser: Browser, port: number, testId: string): Promise<Load> {
+async function screenTime(page: Page, port: number, testId: string): Promise<number> {
+  await page.goto(`http://127.0.0.1:${port}/`);
+  const handle = await page.waitForFunction(
+    (id) => (document.querySelector(`[data-testid="${id}"]`) ? performance.now() : 0),
+    testId,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function loadOnce(
+  browser: Browser,
+  port: number,
+  testId: string,
+  revisit: boolean,
+): Promise<Load> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${port}/`);
-    const handle = await page.waitForFunction(
-      (id) => (document.querySelector(`[data-testid="${id}"]`) ? performance.now() : 0),
-      testId,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const screen = (await handle.jsonValue()) as number;
+    const screen = await screenTime(page, port, testId);
     const scripts = await page.evaluate(
       (before) =>
         performance
@@ -197,7 +208,10 @@ async function loadOnce(browser: Browser, port: number, testId: string): Promise
         }),
       PAINT_WAIT_MS,
     );
-    return { screen, paint, scripts };
+    if (!revisit) return { screen, paint, scripts };
+    // What the first visit stored (the identity SDK's database) is there by now.
+    await page.waitForTimeout(1000);
+    return { screen, paint, scripts, again: await screenTime(page, port, testId) };
   } finally {
     await context.close();
   }
@@ -208,6 +222,7 @@ interface Timing {
   paint: number;
   /** gzip bytes of the scripts loaded before the first screen, on any of the loads. */
   firstLoad: number;
+  again: number;
 }
 
 /**
@@ -215,7 +230,9 @@ interface Timing {
  * a change in the machine's load falls on all of them alike; the first round warms the browser's
  * own caches and is not counted.
  */
-async function timeToScreen(targets: { build: Build; testId: string }[]): Promise<Timing[]> {
+async function timeToScreen(
+  targets: { build: Build; testId: string; revisit?: boolean }[],
+): Promise<Timing[]> {
   const servers = await Promise.all(targets.map((t, i) => serve(t.build.dir, PORT + i)));
   const browser = await chromium.launch({
     executablePath: findChromium() as string,
@@ -232,7 +249,7 @@ async function timeToScreen(targets: { build: Build; testId: string }[]): Promis
   try {
     for (let round = 0; round < LOADS + 1; round++) {
       for (const [i, target] of targets.entries()) {
-        const load = await loadOnce(browser, PORT + i, target.testId);
+        const load = await loadOnce(browser, PORT + i, target.testId, target.revisit ?? false);
         if (round > 0) loads[i].push(load);
       }
     }
@@ -247,6 +264,7 @@ async function timeToScreen(targets: { build: Build; testId: string }[]): Promis
       screen: median(loads[i].map((load) => load.screen)),
       paint: median(loads[i].map((load) => load.paint)),
       firstLoad: [...before].reduce((n, src) => n + gzipSize(path.join(build.dir, src)), 0),
+      again: median(loads[i].map((load) => load.again ?? Number.NaN)),
     };
   });
 }
@@ -275,7 +293,7 @@ export async function runWebBench(): Promise<string[]> {
     const [stack, drawer, shown] = await timeToScreen([
       { build: skeletons.stack, testId: 'skeleton-screen' },
       { build: skeletons.drawer, testId: 'skeleton-screen' },
-      { build: app, testId: 'login-screen' },
+      { build: app, testId: 'login-screen', revisit: true },
     ]);
     const kb = (n: number) => (n / 1024).toFixed(0);
     const ms = (n: number) => (Number.isNaN(n) ? 'none' : n.toFixed(0));
@@ -289,6 +307,7 @@ export async function runWebBench(): Promise<string[]> {
       row('skeleton: stack', skeletons.stack, stack),
       row('skeleton: drawer in a stack', skeletons.drawer, drawer),
       row('app (log-in screen)', app, shown),
+      `| app, second visit (site data kept) | | | | | ${ms(shown.again)} |`,
       '',
       '| figure | against the stack skeleton | against the drawer skeleton | target |',
       '|---|---|---|---|',
@@ -301,6 +320,7 @@ export async function runWebBench(): Promise<string[]> {
       `| first-load JS, app / skeleton | ${verdict(shown.firstLoad / stack.firstLoad, 1)} | ${verdict(shown.firstLoad / drawer.firstLoad, 1)} | ≤ 1.0 |`,
       `| log-in screen in page / skeleton's first paint | ${verdict(shown.screen / stack.paint, 1.2)} | ${verdict(shown.screen / drawer.paint, 1.2)} | ≤ 1.2 |`,
       `| app's first paint / skeleton's first paint | ${verdict(shown.paint / stack.paint)} | ${verdict(shown.paint / drawer.paint)} | none |`,
+      `| log-in screen in page on a second visit (site data kept) / skeleton's first paint | ${verdict(shown.again / stack.paint)} | ${verdict(shown.again / drawer.paint)} | none |`,
     );
     console.log(lines.join('\n'));
     return lines;
