@@ -28,12 +28,21 @@ function sdk(): Promise<Sdk> {
   return sdkLoad;
 }
 
+// Browsers without idle callbacks (Safari) wait this long instead.
+const IDLE_FALLBACK_MS = 300;
+
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve());
+    else setTimeout(resolve, IDLE_FALLBACK_MS);
+  });
+}
+
 // With a user stored, the start gate waits for the SDK: it comes at once. Otherwise (a first
-// visit) the log-in screen comes first, and the SDK after the next frame.
+// visit) the log-in screen comes first, and the SDK once the page is idle; a sign-in or any other
+// request of the SDK's own brings it at once.
 async function sdkWhenWanted(): Promise<Sdk> {
-  if (!sdkLoad && !(await (storedUserCheck ?? Promise.resolve(true)))) {
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  }
+  if (!sdkLoad && !(await (storedUserCheck ?? Promise.resolve(true)))) await whenIdle();
   return sdk();
 }
 
