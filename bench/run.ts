@@ -403,28 +403,35 @@ function report(rows: Row[], checks: ClientCheck[]): string[] {
   const sizes = [...new Set(rows.map((r) => r.size))].sort((a, b) => a - b);
   if (sizes.length >= 2) {
     const [small, large] = [sizes[0], sizes[sizes.length - 1]];
+    // autocannon's percentiles are whole milliseconds: at several processes a p50 of 2 ms that
+    // becomes 3 ms reads 1.5, so the one-process row, with p50s near 10 ms, is the finer one.
+    const counts = [...new Set(rows.map((r) => r.processes))].sort((a, b) => a - b);
     lines.push(
       '',
-      `| store | query | p50 at ${large} / p50 at ${small} (${PROCESSES} vs ${PROCESSES}) | target ≤ 1.5 |`,
-      '|---|---|---|---|',
+      `p50 at ${large} events against p50 at ${small} (milliseconds), at each process count.`,
+      '',
+      `| store | query | processes | p50 at ${small} | p50 at ${large} | ratio | target ≤ 1.5 |`,
+      '|---|---|---|---|---|---|---|',
     );
     for (const store of STORES) {
       for (const query of Object.keys(QUERIES) as QueryName[]) {
-        const pick = (size: number) =>
-          rows.find(
-            (r) =>
-              r.store === store &&
-              r.size === size &&
-              r.query === query &&
-              r.processes === PROCESSES,
+        for (const processes of counts) {
+          const pick = (size: number) =>
+            rows.find(
+              (r) =>
+                r.store === store &&
+                r.size === size &&
+                r.query === query &&
+                r.processes === processes,
+            );
+          const a = pick(small);
+          const b = pick(large);
+          if (!a || !b) continue;
+          const ratio = b.app.p50 / a.app.p50;
+          lines.push(
+            `| ${store} | ${query} | ${processes} vs ${processes} | ${a.app.p50} | ${b.app.p50} | ${ratio.toFixed(2)} | ${ratio <= 1.5 ? 'meets' : 'MISSES'} |`,
           );
-        const a = pick(small);
-        const b = pick(large);
-        if (!a || !b) continue;
-        const ratio = b.app.p50 / a.app.p50;
-        lines.push(
-          `| ${store} | ${query} | ${ratio.toFixed(2)} | ${ratio <= 1.5 ? 'meets' : 'MISSES'} |`,
-        );
+        }
       }
     }
   }
