@@ -29,11 +29,15 @@ after(async () => {
   assertNoTokenLogged();
 });
 
-const idOf = async (account: TestAccount) =>
-  (
-    (await get(t.app, '/get_user_info', { token: account.token, user_id: null, extended: 1 })).body
-      .data as { id: number }
-  ).id;
+async function idOf(account: TestAccount): Promise<number> {
+  const res = await get(t.app, '/get_user_info', {
+    token: account.token,
+    user_id: null,
+    extended: 1,
+  });
+  assert.equal(res.status, 200, JSON.stringify(res.body));
+  return (res.body.data as { id: number }).id;
+}
 
 async function pictureStatus(token: string, userId: number) {
   const q = queryString({ token, user_id: userId });
