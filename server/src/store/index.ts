@@ -700,11 +700,14 @@ export class Store implements Reader {
     viewer: MapViewer,
     known: KnownAt,
   ): Promise<{ page: PageColumns; rows: VersionedListRow[] }> {
-    const byId = typeof viewer === 'number';
-    const mirrored = await this.mirror.page(query, byId ? { id: viewer } : { uid: viewer.uid });
+    const profileId = () => (typeof viewer === 'number' ? viewer : viewer.profileId());
+    const mirrored = await this.mirror.page(
+      query,
+      typeof viewer === 'number' ? { id: viewer } : { uid: viewer.uid },
+    );
     if (mirrored) {
       // No profile in the read's snapshot: none of its saved events either.
-      const viewerId = mirrored.viewerId ?? (byId ? viewer : await viewer.profileId());
+      const viewerId = mirrored.viewerId ?? (await profileId());
       const { ids, versions } = mirrored;
       const saved = mirrored.favorites ?? new Set(await this.savedAmong(viewerId, ids));
       const favorite: boolean[] = new Array<boolean>(ids.length);
@@ -718,7 +721,7 @@ export class Store implements Reader {
         rows: missing.length === 0 ? [] : await this.versionedRows(missing, viewerId),
       };
     }
-    const viewerId = byId ? viewer : await viewer.profileId();
+    const viewerId = await profileId();
     const read = async () => {
       const ids =
         query.kind === 'box'

@@ -5,7 +5,7 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type pg from 'pg';
 
-import type { FeedChanges, FeedEvent, MapFeed, ViewerKey } from './mapMirror.js';
+import type { FeedChanges, FeedEvent, MapFeed } from './mapMirror.js';
 import { type NumberedText, numberedParams } from './pgParams.js';
 
 /** Changed events read at once; a read that fills it means: load afresh. */
@@ -53,7 +53,8 @@ function feedEvent(r: unknown[], at: number): FeedEvent {
   };
 }
 
-function changesOf(rows: unknown[][], viewer: ViewerKey): FeedChanges {
+/** A read's changes; `viewerId`: the profile asked for, unless the rows bring it. */
+function changesOf(rows: unknown[][], viewerId: number | null): FeedChanges {
   const saved: number[] = [];
   const changes: FeedChanges = {
     seq: 0,
@@ -61,7 +62,7 @@ function changesOf(rows: unknown[][], viewer: ViewerKey): FeedChanges {
     events: [],
     removals: [],
     favorites: null,
-    viewerId: 'id' in viewer ? viewer.id : null,
+    viewerId,
   };
   for (const r of rows) {
     const kind = Number(r[0]);
@@ -120,7 +121,7 @@ function changesOfAccounts(
 ): Map<string, FeedChanges> {
   const shared = changesOf(
     rows.filter((r) => Number(r[0]) < 3),
-    { uid: '' },
+    null,
   );
   const uidOf = new Map<number, string>();
   const saved = new Map<number, number[]>();
@@ -167,15 +168,13 @@ export function sqliteFeed(reader: BetterSqlite3.Database): MapFeed {
     async chunk(after, now, size) {
       return (chunk.all({ after, now, size }) as unknown[][]).map((r) => feedEvent(r, 0));
     },
-    async changes(seq, viewer) {
-      const rows =
-        'id' in viewer ? byId.all({ seq, viewer: viewer.id }) : byUid.all({ seq, uid: viewer.uid });
-      return changesOf(rows as unknown[][], viewer);
+    async changes(seq, viewerId) {
+      return changesOf(byId.all({ seq, viewer: viewerId }) as unknown[][], viewerId);
     },
     async changesForAccounts(seq, uids) {
       if (uids.length === 1) {
         const [uid] = uids;
-        return new Map([[uid, changesOf(byUid.all({ seq, uid }) as unknown[][], { uid })]]);
+        return new Map([[uid, changesOf(byUid.all({ seq, uid }) as unknown[][], null)]]);
       }
       // Statements for batches of up to 2, 4, 8, ... accounts: the bound stays within twice
       // the accounts' own.
@@ -195,7 +194,6 @@ export function sqliteFeed(reader: BetterSqlite3.Database): MapFeed {
 
 const PG_CHANGES_FOR_ACCOUNTS = numberedParams(accountsText('postgres'));
 const PG_CHANGES_BY_ID = numberedParams(changesText('id'));
-const PG_CHANGES_BY_UID = numberedParams(changesText('uid'));
 const PG_CHUNK = numberedParams(chunkText(''));
 
 /**
@@ -225,12 +223,11 @@ export function postgresFeed(pool: pg.Pool): MapFeed {
     async chunk(after, now, size) {
       return (await all('feed-chunk', PG_CHUNK, { after, now, size })).map((r) => feedEvent(r, 0));
     },
-    async changes(seq, viewer) {
-      const rows =
-        'id' in viewer
-          ? await all('feed-changes', PG_CHANGES_BY_ID, { seq, viewer: viewer.id })
-          : await all('feed-changes-by-uid', PG_CHANGES_BY_UID, { seq, uid: viewer.uid });
-      return changesOf(rows, viewer);
+    async changes(seq, viewerId) {
+      return changesOf(
+        await all('feed-changes', PG_CHANGES_BY_ID, { seq, viewer: viewerId }),
+        viewerId,
+      );
     },
     async changesForAccounts(seq, uids) {
       return changesOfAccounts(

@@ -239,6 +239,7 @@ describe('reads shared by waiting requests', () => {
       changes: async () => none(0),
       changesForAccounts: (_seq, uids) =>
         new Promise((resolve) => reads.push({ uids, answer: resolve })),
+      sharedReads: 'in-flight',
     };
     const mirror = new MapMirror(feed, 200);
     await mirror.prepare(NOW);

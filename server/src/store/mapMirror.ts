@@ -43,17 +43,16 @@ export interface MapFeed {
   counter(): Promise<number>;
   /** Published events with a place that have not ended at `now`, by id after `afterId`. */
   chunk(afterId: number, now: string, size: number): Promise<FeedEvent[]>;
-  changes(seq: number, viewer: ViewerKey): Promise<FeedChanges>;
+  /** What changed since `seq`, with the saved events of the profile `viewerId`. */
+  changes(seq: number, viewerId: number): Promise<FeedChanges>;
+  /** The same for several accounts at once, by uid, with each one's profile id. */
+  changesForAccounts(seq: number, uids: string[]): Promise<Map<string, FeedChanges>>;
   /**
-   * The same read for several accounts at once, by uid; where a read has a cost of its own
-   * (a round trip), requests waiting for one share it.
+   * Which requests share a read of accounts: those that come while one is on its way (a read
+   * costs a round trip), or those handled in the same turn of the event loop (reads return at
+   * once).
    */
-  changesForAccounts?(seq: number, uids: string[]): Promise<Map<string, FeedChanges>>;
-  /**
-   * Which requests share a read: those that come while one is on its way (a read costs a round
-   * trip), or those handled in the same turn of the event loop (reads return at once).
-   */
-  sharedReads?: 'in-flight' | 'same-turn';
+  sharedReads: 'in-flight' | 'same-turn';
 }
 
 interface WaitingRead {
@@ -171,9 +170,7 @@ export class MapMirror {
    * so what it gets is as new as a read of its own.
    */
   private changesFor(viewer: ViewerKey): Promise<FeedChanges> {
-    if (!('uid' in viewer) || !this.feed.changesForAccounts) {
-      return this.feed.changes(this.seq, viewer);
-    }
+    if ('id' in viewer) return this.feed.changes(this.seq, viewer.id);
     return new Promise((resolve, reject) => {
       this.waiting.push({ uid: viewer.uid, resolve, reject });
       if (this.reading) return;
@@ -188,11 +185,11 @@ export class MapMirror {
 
   private async readWaiting(): Promise<void> {
     this.reading = true;
-    const read = this.feed.changesForAccounts?.bind(this.feed);
-    while (read && this.waiting.length > 0) {
+    while (this.waiting.length > 0) {
       const batch = this.waiting.splice(0, SHARED_READ_MAX);
       try {
-        const byUid = await read(this.seq, [...new Set(batch.map((w) => w.uid))]);
+        const uids = [...new Set(batch.map((w) => w.uid))];
+        const byUid = await this.feed.changesForAccounts(this.seq, uids);
         for (const w of batch) w.resolve(byUid.get(w.uid) as FeedChanges);
       } catch (err) {
         for (const w of batch) w.reject(err);

@@ -1,8 +1,8 @@
 import type { Auth } from 'firebase/auth';
 
-export type PopupProvider = 'facebook' | 'google' | 'twitter';
+import type { SocialProvider } from '@/platform/socialSignIn/types';
 
 // Phones sign in through the providers' own SDKs and hand the identity service a credential.
-export function signInByPopup(_auth: Auth, _provider: PopupProvider): Promise<unknown> {
+export function signInByPopup(_auth: Auth, _provider: SocialProvider): Promise<unknown> {
   return Promise.reject(new Error('Sign-in popups exist in browsers only'));
 }

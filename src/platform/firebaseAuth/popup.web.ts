@@ -8,9 +8,9 @@ import {
   type AuthProvider,
 } from 'firebase/auth';
 
-export type PopupProvider = 'facebook' | 'google' | 'twitter';
+import type { SocialProvider } from '@/platform/socialSignIn/types';
 
-function providerOf(provider: PopupProvider): AuthProvider {
+function providerOf(provider: SocialProvider): AuthProvider {
   switch (provider) {
     case 'facebook': {
       const facebook = new FacebookAuthProvider();
@@ -26,6 +26,6 @@ function providerOf(provider: PopupProvider): AuthProvider {
 }
 
 /** The identity service's own sign-in popup of a provider, which signs the user in by itself. */
-export function signInByPopup(auth: Auth, provider: PopupProvider): Promise<unknown> {
+export function signInByPopup(auth: Auth, provider: SocialProvider): Promise<unknown> {
   return signInWithPopup(auth, providerOf(provider), browserPopupRedirectResolver);
 }

@@ -4,7 +4,6 @@ import type { User } from 'firebase/auth';
 
 import { debugLog } from '@/app/debugLog';
 import { loadWithRetries } from '@/app/loadWithRetries';
-import type { PopupProvider } from '@/platform/firebaseAuth/popup';
 import { mayHoldStoredUser } from '@/platform/firebaseAuth/storedUser';
 
 type Sdk = typeof import('./identitySdk');
@@ -102,7 +101,7 @@ export const identity = {
     return (await s.signInWithCredential(s.auth(), s.credentialOf(credential))).user;
   },
   /** The browser's sign-in popup of a provider, which signs the user in by itself. */
-  async signInByPopup(provider: PopupProvider): Promise<void> {
+  async signInByPopup(provider: ProviderCredential['provider']): Promise<void> {
     const s = await sdk();
     await s.signInByPopup(s.auth(), provider);
   },
