@@ -1,0 +1,109 @@
+// Events themselves: their fields as stored, and writing and reading one.
+import { nextDay, normalizeTimeOfDay } from '../time.js';
+import { cellOf, zkeyOf } from './grid.js';
+import { type StoreHandle, isoNow } from './handle.js';
+import type { EventInput, EventRow } from './types.js';
+
+/**
+ * Full wall-clock times from one day and two times of day. An end before the start is taken as
+ * the next day, so an event lasts less than a day.
+ */
+export function eventTimes(
+  date: string | null,
+  start: string | null,
+  end: string | null,
+): { startTime: string | null; endTime: string | null; endsAt: string | null } {
+  const s = date && start ? normalizeTimeOfDay(start) : null;
+  if (!date || !s) return { startTime: null, endTime: null, endsAt: null };
+  const startTime = `${date} ${s}`;
+  const e = end ? normalizeTimeOfDay(end) : null;
+  const endTime = e ? `${e < s ? nextDay(date) : date} ${e}` : null;
+  return { startTime, endTime, endsAt: endTime ?? startTime };
+}
+
+export function eventValues(e: EventInput) {
+  return {
+    creator_id: e.creatorId,
+    status: e.status,
+    name: e.name,
+    description: e.description,
+    category_id: e.categoryId,
+    location_name: e.locationName,
+    latitude: e.latitude,
+    longitude: e.longitude,
+    attendees: e.attendees,
+    participant_limit: e.participantLimit,
+    price: e.price,
+    start_time: e.startTime,
+    end_time: e.endTime,
+    ends_at: e.endsAt,
+    language: e.language,
+    cell: cellOf(e.latitude, e.longitude),
+    zkey: zkeyOf(e.latitude, e.longitude),
+  };
+}
+
+const EVENT_COLUMNS = [
+  'events.id',
+  'events.creator_id',
+  'events.status',
+  'events.name',
+  'events.description',
+  'events.category_id',
+  'events.location_name',
+  'events.latitude',
+  'events.longitude',
+  'events.attendees',
+  'events.participant_limit',
+  'events.price',
+  'events.start_time',
+  'events.end_time',
+  'events.ends_at',
+  'events.language',
+  'events.participant_count',
+  'events.created_at',
+  'events.updated_at',
+] as const;
+
+export class Events {
+  constructor(private readonly h: StoreHandle) {}
+
+  async createEvent(e: EventInput): Promise<number> {
+    const now = isoNow();
+    const row = await this.h.db
+      .insertInto('events')
+      .values({ ...eventValues(e), created_at: now, updated_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
+  }
+
+  async updateEvent(id: number, e: Omit<EventInput, 'creatorId'>): Promise<void> {
+    const { creator_id: _creator, ...values } = eventValues({ ...e, creatorId: 0 });
+    await this.h.db
+      .updateTable('events')
+      .set({ ...values, updated_at: isoNow() })
+      .where('id', '=', id)
+      .execute();
+  }
+
+  async deleteEvent(id: number): Promise<void> {
+    await this.h.db.deleteFrom('events').where('id', '=', id).execute();
+  }
+
+  async event(id: number): Promise<EventRow | undefined> {
+    return this.h.db
+      .selectFrom('events')
+      .select(EVENT_COLUMNS)
+      .where('id', '=', id)
+      .executeTakeFirst();
+  }
+
+  async countEvents(): Promise<number> {
+    const row = await this.h.db
+      .selectFrom('events')
+      .select((eb) => eb.fn.countAll().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+}

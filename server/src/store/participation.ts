@@ -1,0 +1,85 @@
+// Who takes part in which event: joining within the event's rules, leaving, and the lists.
+import { type StoreHandle, isoNow } from './handle.js';
+import { type JoinResult, type ParticipantRow, STATUS_PUBLISHED } from './types.js';
+
+export class Participation {
+  constructor(private readonly h: StoreHandle) {}
+
+  async join(eventId: number, userId: number, now: string): Promise<JoinResult> {
+    return this.h.write(async (trx) => {
+      let q = trx
+        .selectFrom('events')
+        .select(['status', 'ends_at', 'participant_limit', 'participant_count'])
+        .where('id', '=', eventId);
+      // PostgreSQL: lock the event row so concurrent joins count one after the other. SQLite
+      // runs one write transaction at a time, across processes too.
+      if (this.h.dialect === 'postgres') q = q.forUpdate();
+      const ev = await q.executeTakeFirst();
+      if (!ev) return 'missing';
+      const already = await trx
+        .selectFrom('participants')
+        .select('user_id')
+        .where('event_id', '=', eventId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (already) return 'already';
+      if (ev.status !== STATUS_PUBLISHED) return 'draft';
+      if (ev.ends_at === null || ev.ends_at < now) return 'past';
+      if (ev.participant_limit !== null && ev.participant_count >= ev.participant_limit) {
+        return 'full';
+      }
+      await trx
+        .insertInto('participants')
+        .values({ event_id: eventId, user_id: userId, joined_at: isoNow() })
+        .execute();
+      await trx
+        .updateTable('events')
+        .set((eb) => ({ participant_count: eb('participant_count', '+', 1) }))
+        .where('id', '=', eventId)
+        .execute();
+      return 'joined';
+    });
+  }
+
+  async leave(eventId: number, userId: number): Promise<void> {
+    await this.h.write(async (trx) => {
+      if (this.h.dialect === 'postgres') {
+        await trx.selectFrom('events').select('id').where('id', '=', eventId).forUpdate().execute();
+      }
+      const res = await trx
+        .deleteFrom('participants')
+        .where('event_id', '=', eventId)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (Number(res.numDeletedRows) > 0) {
+        await trx
+          .updateTable('events')
+          .set((eb) => ({ participant_count: eb('participant_count', '-', 1) }))
+          .where('id', '=', eventId)
+          .execute();
+      }
+    });
+  }
+
+  async isParticipant(eventId: number, userId: number): Promise<boolean> {
+    const row = await this.h.db
+      .selectFrom('participants')
+      .select('user_id')
+      .where('event_id', '=', eventId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  async participants(eventId: number): Promise<ParticipantRow[]> {
+    return this.h.db
+      .selectFrom('participants')
+      .innerJoin('users', 'users.id', 'participants.user_id')
+      .select(['users.id', 'users.uid', 'users.name', 'users.last_name'])
+      .where('participants.event_id', '=', eventId)
+      .orderBy('participants.joined_at')
+      .orderBy('users.id')
+      .limit(1000)
+      .execute();
+  }
+}
