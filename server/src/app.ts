@@ -28,7 +28,10 @@ import { parseQuery } from './query.js';
 import { registerIconRoutes } from './routes/assets.js';
 import { type RouteContext, identityOf } from './routes/context.js';
 import { registerDeviceRoutes } from './routes/devices.js';
+import { registerEventListRoutes } from './routes/eventLists.js';
 import { registerEventRoutes } from './routes/events.js';
+import { registerFavoriteRoutes } from './routes/favorites.js';
+import { registerParticipationRoutes } from './routes/participation.js';
 import { registerPrivacyRoute } from './routes/privacy.js';
 import { registerUserRoutes } from './routes/users.js';
 import type { Store } from './store/index.js';
@@ -150,7 +153,10 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(
     async (api) => {
       registerAccountLimit(api, limits, (request) => identityOf(ctx, request));
+      registerEventListRoutes(api, ctx);
       registerEventRoutes(api, ctx);
+      registerParticipationRoutes(api, ctx);
+      registerFavoriteRoutes(api, ctx);
       registerUserRoutes(api, ctx);
       registerDeviceRoutes(api, ctx);
     },
