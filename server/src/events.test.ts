@@ -435,11 +435,8 @@ describe('ownership and drafts', () => {
     for (const route of ['/event_join', '/add_favorite']) {
       assert.equal((await post(t.app, route, { token: guest.token, event_id: id })).status, 200);
     }
-    const toDraft = await post(t.app, '/update_event', {
-      ...eventBody(owner.token, { attendees: '3', nolimit: 0, status: 2 }),
-      event_id: id,
-    });
-    assert.equal(toDraft.status, 200);
+    // The service no longer drafts a joined event; data from before that rule may hold one.
+    await t.store.db.updateTable('events').set({ status: 2 }).where('id', '=', id).execute();
 
     // The guest's rows go, so no trace of the event stays with them.
     const left = await post(t.app, '/event_unjoin', { token: guest.token, event_id: id });
@@ -458,6 +455,56 @@ describe('ownership and drafts', () => {
         assert.equal(res.status, 404, `${route} by an outsider`);
       }
     }
+  });
+});
+
+describe('changes that would break a promise to participants', () => {
+  it('are refused with a reason and change nothing; the same changes pass once they break none', async () => {
+    const t = await freshApp();
+    const [owner, a, b] = await createAccounts(3, 'promise');
+    const id = await createEvent(t.app, owner.token, { attendees: '3', nolimit: 0 });
+    for (const u of [owner, a, b]) {
+      assert.equal(
+        (await post(t.app, '/event_join', { token: u.token, event_id: id })).status,
+        200,
+      );
+    }
+    const update = (overrides: Record<string, unknown>) =>
+      post(t.app, '/update_event', {
+        ...eventBody(owner.token, { event_name: 'Changed', attendees: '3', nolimit: 0 }),
+        ...overrides,
+        event_id: id,
+      });
+    const before = await t.store.event(id);
+    const refusals: [string, Record<string, unknown>, string][] = [
+      ['back to a draft', { status: 2 }, 'event_joined'],
+      ['a draft with no limit', { status: 2, attendees: '', nolimit: 1 }, 'event_joined'],
+      ['a limit below the three going', { attendees: '2' }, 'limit_below_going'],
+      ['a draft with a low limit', { status: 2, attendees: '1' }, 'event_joined'],
+    ];
+    for (const [name, overrides, code] of refusals) {
+      const res = await update(overrides);
+      assert.deepEqual([res.status, res.body.error?.code], [409, code], name);
+      assert.ok(res.body.error?.message, name);
+      assert.deepEqual(await t.store.event(id), before, `${name}: the event changed`);
+    }
+    const going = await get(t.app, '/event_participants', { token: a.token, event_id: id });
+    assert.equal((going.body.participants as unknown[]).length, 3);
+
+    // A limit equal to the number going is kept; with only the creator left, it may be drafted.
+    assert.equal((await update({ attendees: '3' })).status, 200);
+    assert.equal((await t.store.event(id))?.participant_limit, 3);
+    for (const u of [a, b]) {
+      assert.equal(
+        (await post(t.app, '/event_unjoin', { token: u.token, event_id: id })).status,
+        200,
+      );
+    }
+    assert.equal((await update({ status: 2, attendees: '1' })).status, 200);
+    assert.deepEqual(
+      [(await t.store.event(id))?.status, (await t.store.event(id))?.name],
+      [2, 'Changed'],
+    );
   });
 });
 

@@ -35,8 +35,16 @@ export function registerEventRoutes(app: FastifyInstance, ctx: RouteContext) {
     authed(ctx, async (input, account) => {
       const e = await ownEvent(store, id(input, 'event_id'), account);
       const fields = readEventFields(input);
-      await store.updateEvent(e.id, fields);
-      return { ok: 1, event_id: e.id, status: fields.status };
+      switch (await store.updateEvent(e.id, fields)) {
+        case 'updated':
+          return { ok: 1, event_id: e.id, status: fields.status };
+        case 'missing':
+          throw notFound('No such event');
+        case 'joined_by_others':
+          throw conflict('event_joined', 'Others have joined this event: it stays published');
+        case 'limit_below_going':
+          throw conflict('limit_below_going', 'The limit is below the number already going');
+      }
     }),
   );
 

@@ -2,7 +2,13 @@
 import { nextDay, normalizeTimeOfDay } from '../time.js';
 import { cellOf, zkeyOf } from './grid.js';
 import { type StoreHandle, isoNow } from './handle.js';
-import type { EventInput, EventRow } from './types.js';
+import {
+  type EventInput,
+  type EventRow,
+  STATUS_DRAFT,
+  STATUS_PUBLISHED,
+  type UpdateResult,
+} from './types.js';
 
 /**
  * Full wall-clock times from one day and two times of day. An end before the start is taken as
@@ -78,13 +84,42 @@ export class Events {
     return row.id;
   }
 
-  async updateEvent(id: number, e: Omit<EventInput, 'creatorId'>): Promise<void> {
+  /**
+   * Changes an event unless that would break a promise made to its participants: a published
+   * event that others have joined stays published, and its limit stays at or above the number
+   * going. A refused change leaves the event as it was.
+   */
+  async updateEvent(id: number, e: Omit<EventInput, 'creatorId'>): Promise<UpdateResult> {
     const { creator_id: _creator, ...values } = eventValues({ ...e, creatorId: 0 });
-    await this.h.db
-      .updateTable('events')
-      .set({ ...values, updated_at: isoNow() })
-      .where('id', '=', id)
-      .execute();
+    return this.h.write(async (trx) => {
+      let q = trx
+        .selectFrom('events')
+        .select(['status', 'creator_id', 'participant_count'])
+        .where('id', '=', id);
+      // PostgreSQL: the same row lock as join, so no join slips in between check and change.
+      if (this.h.dialect === 'postgres') q = q.forUpdate();
+      const ev = await q.executeTakeFirst();
+      if (!ev) return 'missing';
+      if (ev.status === STATUS_PUBLISHED && e.status === STATUS_DRAFT) {
+        const other = await trx
+          .selectFrom('participants')
+          .select('user_id')
+          .where('event_id', '=', id)
+          .where('user_id', '<>', ev.creator_id)
+          .limit(1)
+          .executeTakeFirst();
+        if (other) return 'joined_by_others';
+      }
+      if (e.participantLimit !== null && e.participantLimit < ev.participant_count) {
+        return 'limit_below_going';
+      }
+      await trx
+        .updateTable('events')
+        .set({ ...values, updated_at: isoNow() })
+        .where('id', '=', id)
+        .execute();
+      return 'updated';
+    });
   }
 
   async deleteEvent(id: number): Promise<void> {

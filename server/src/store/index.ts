@@ -23,6 +23,7 @@ import type {
   ParticipantRow,
   ProfilePatch,
   StoreConfig,
+  UpdateResult,
   UserRow,
   VersionedListRow,
 } from './types.js';
@@ -126,7 +127,7 @@ export class Store implements Reader {
     return this.events.createEvent(e);
   }
 
-  updateEvent(id: number, e: Omit<EventInput, 'creatorId'>): Promise<void> {
+  updateEvent(id: number, e: Omit<EventInput, 'creatorId'>): Promise<UpdateResult> {
     return this.events.updateEvent(id, e);
   }
 

@@ -32,6 +32,9 @@ export interface EventInput {
   language: string;
 }
 
+/** What became of an update: done, or why the event was left as it was. */
+export type UpdateResult = 'updated' | 'missing' | 'joined_by_others' | 'limit_below_going';
+
 export type UserRow = Omit<UsersTable, 'id'> & { id: number };
 export type EventRow = Omit<
   EventsTable,
