@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { conflict, notFound } from '../errors.js';
 import { id } from '../validate.js';
 import { type RouteContext, authed } from './context.js';
 import { ownEvent, visibleEvent } from './eventAccess.js';
