@@ -88,6 +88,18 @@ export const en = {
   forgotPassword: 'Forgot password?',
   logIn: 'Log in',
   register: 'Register',
+  // Identity service failures, and the password reset's answer
+  identityWrongCredentials: 'The e-mail address or the password is wrong.',
+  identityUnknownEmail: 'No account uses this e-mail address.',
+  identityInvalidEmail: 'This is not a valid e-mail address.',
+  identityEmailInUse: 'This e-mail address is already in use by another account.',
+  identityWeakPassword: 'This password is too weak: use at least 6 characters.',
+  identityTooManyAttempts: 'Too many attempts. Please wait a while and try again.',
+  identityNoConnection: 'No connection. Check the network and try again.',
+  identityOtherAccount: 'That is not the account you are signed in with.',
+  identityFailed: 'Something went wrong. Please try again.',
+  passwordResetSent:
+    'If an account exists for this address, a link to reset the password is on its way.',
   logOutQ: 'Log out?',
   yearsOld: 'y/o',
   iAmGoingTo: 'I am going to',

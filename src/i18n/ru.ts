@@ -89,6 +89,18 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   forgotPassword: 'Забыли пароль?',
   logIn: 'Войти',
   register: 'Зарегистрироваться',
+  // Identity service failures, and the password reset's answer
+  identityWrongCredentials: 'Неверный адрес электронной почты или пароль.',
+  identityUnknownEmail: 'Нет учётной записи с этим адресом электронной почты.',
+  identityInvalidEmail: 'Это недействительный адрес электронной почты.',
+  identityEmailInUse: 'Этот адрес электронной почты уже используется другой учётной записью.',
+  identityWeakPassword: 'Слишком простой пароль: используйте не менее 6 символов.',
+  identityTooManyAttempts: 'Слишком много попыток. Подождите немного и попробуйте снова.',
+  identityNoConnection: 'Нет соединения. Проверьте сеть и попробуйте снова.',
+  identityOtherAccount: 'Это не та учётная запись, с которой вы вошли.',
+  identityFailed: 'Что-то пошло не так. Попробуйте ещё раз.',
+  passwordResetSent:
+    'Если для этого адреса есть учётная запись, ссылка для сброса пароля уже в пути.',
   logOutQ: 'Выйти?',
   yearsOld: 'лет',
   iAmGoingTo: 'Я иду на',

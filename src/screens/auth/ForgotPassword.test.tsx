@@ -26,24 +26,38 @@ async function request(email: string) {
   await act(async () => {});
 }
 
-it('shows a refusal in red; a later success leaves it, and the screen stays', async () => {
+it('shows a refusal as a sentence in red; a success replaces it with the link line', async () => {
+  const missing = Object.assign(new Error('Firebase: Error (auth/missing-email).'), {
+    code: 'auth/missing-email',
+  });
   mockSendPasswordReset
-    .mockRejectedValueOnce(new Error('Firebase: Error (auth/missing-email).'))
-    .mockResolvedValueOnce(undefined);
+    .mockRejectedValueOnce(missing)
+    .mockResolvedValueOnce(undefined)
+    .mockRejectedValueOnce(new Error('Firebase: Error (auth/too-many-requests).'));
   await render(<ForgotPassword />);
   expect(screen.queryByTestId('forgot-error')).toBeNull();
+  expect(screen.queryByTestId('forgot-sent')).toBeNull();
 
   await request('');
   expect(mockSendPasswordReset).toHaveBeenCalledWith('');
   const error = screen.getByTestId('forgot-error');
-  expect(error).toHaveTextContent('Firebase: Error (auth/missing-email).');
+  expect(error).toHaveTextContent('This is not a valid e-mail address.');
   expect(StyleSheet.flatten(error.props.style).color).toBe('red');
+  expect(screen.queryByText(/auth\//)).toBeNull();
 
   await request(' Demo@Kolvenda.test');
   expect(mockSendPasswordReset).toHaveBeenLastCalledWith(' Demo@Kolvenda.test');
   expect(debugLog).toHaveBeenCalledWith('Password reset was sent');
+  expect(screen.queryByTestId('forgot-error')).toBeNull();
+  expect(screen.getByTestId('forgot-sent')).toHaveTextContent(
+    'If an account exists for this address, a link to reset the password is on its way.',
+  );
+  expect(screen.getByTestId('forgot-password-screen')).toBeTruthy();
+
+  await request('demo@kolvenda.test');
+  expect(screen.queryByTestId('forgot-sent')).toBeNull();
   expect(screen.getByTestId('forgot-error')).toHaveTextContent(
-    'Firebase: Error (auth/missing-email).',
+    'Too many attempts. Please wait a while and try again.',
   );
 });
 

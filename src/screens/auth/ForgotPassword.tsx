@@ -40,6 +40,11 @@ export function ForgotPassword() {
           {f.errorMessage}
         </Text>
       )}
+      {f.sent && (
+        <Text style={styles.sent} testID="forgot-sent" accessibilityLiveRegion="polite">
+          {t('passwordResetSent')}
+        </Text>
+      )}
       <TextInput
         testID="forgot-email"
         style={SharedStyles.textInputForgotPassword}
@@ -78,5 +83,6 @@ const styles = StyleSheet.create({
   logo: { marginBottom: 36 },
   question: { color: '#fff', fontSize: 18 },
   error: { color: 'red', textAlign: 'center', paddingHorizontal: 16 },
+  sent: { color: '#fff', textAlign: 'center', paddingHorizontal: 16 },
   footer: { fontSize: 10, color: '#A8A8A8' },
 });

@@ -61,7 +61,7 @@ async function settle() {
 }
 
 describe('e-mail sign-in', () => {
-  it('shows the service’s message in red and keeps both typed texts', async () => {
+  it('shows a sentence for the refusal in red and keeps both typed texts', async () => {
     mockIdentity.signIn.mockRejectedValue(new Error('Firebase: Error (auth/invalid-credential).'));
     await render(<LogIn />);
     expect(screen.queryByTestId('login-error')).toBeNull();
@@ -74,7 +74,7 @@ describe('e-mail sign-in', () => {
     // Sent exactly as typed, spaces and capitals included.
     expect(mockIdentity.signIn).toHaveBeenCalledWith(' Ann@Example.test', 'wrong pass');
     expect(screen.getByTestId('login-error')).toHaveTextContent(
-      'Firebase: Error (auth/invalid-credential).',
+      'The e-mail address or the password is wrong.',
     );
     expect(styleOf('login-error').color).toBe('red');
     expect(screen.getByTestId('login-email')).toHaveDisplayValue(' Ann@Example.test');
@@ -88,7 +88,7 @@ describe('e-mail sign-in', () => {
     await settle();
     expect(mockIdentity.signIn).toHaveBeenLastCalledWith('', 'wrong pass');
     expect(screen.getByTestId('login-error')).toHaveTextContent(
-      'Firebase: Error (auth/invalid-email).',
+      'This is not a valid e-mail address.',
     );
   });
 

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 
 import type { AppNavigation } from '@/app/navigation/routes';
+import { identityMessage } from '@/identity/identityMessage';
 import { SharedStyles } from '@/components/SharedStyles';
 import { SocialIconRow } from '@/components/SocialIconRow';
 import { TextLink } from '@/components/TextLink';
@@ -26,7 +27,6 @@ import { busyProps, currentItemProps } from '@/platform/accessibility';
 import { SocialSignInHost } from '@/platform/socialSignIn';
 import { settings } from '@/settings';
 
-import { messageOf } from './errorMessage';
 import { identity } from './identity';
 import { KeyboardArea } from './KeyboardArea';
 import { KEYBOARD_HIDE_EVENT, KEYBOARD_SHOW_EVENT } from './LogInKeyboard';
@@ -89,7 +89,7 @@ export function LogIn() {
       },
       (error: unknown) => {
         setSigningIn(false);
-        setErrorMessage(messageOf(error));
+        setErrorMessage(identityMessage(error, 'log-in'));
       },
     );
   };

@@ -2,18 +2,19 @@ import { useEffect, useState } from 'react';
 import { Animated, Keyboard, type KeyboardEvent } from 'react-native';
 
 import { debugLog } from '@/app/debugLog';
+import { identityMessage } from '@/identity/identityMessage';
 
-import { messageOf } from './errorMessage';
 import { identity } from './identity';
 import { KEYBOARD_HIDE_EVENT, KEYBOARD_SHOW_EVENT } from './LogInKeyboard';
 
 export const LOGO_SIZE = 150;
 export const LOGO_SIZE_KEYBOARD = 80;
 
-/** The reset screen's typed address, its last refusal, and the logo that gives way. */
+/** The reset screen's typed address, its last answer, and the logo that gives way. */
 export function useForgotPassword() {
   const [email, setEmail] = useState('');
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [sent, setSent] = useState(false);
   const [logoSize] = useState(() => new Animated.Value(LOGO_SIZE));
 
   useEffect(() => {
@@ -31,13 +32,21 @@ export function useForgotPassword() {
     };
   }, [logoSize]);
 
-  // A success changes nothing on screen, not even an earlier message.
+  // One line at a time: the latest answer's. An accepted request says no more than that a link
+  // may come, so the screen never tells whether an account exists.
   const resetPassword = () => {
     identity.sendPasswordReset(email).then(
-      () => debugLog('Password reset was sent'),
-      (error: unknown) => setErrorMessage(messageOf(error)),
+      () => {
+        debugLog('Password reset was sent');
+        setErrorMessage(null);
+        setSent(true);
+      },
+      (error: unknown) => {
+        setSent(false);
+        setErrorMessage(identityMessage(error, 'password reset'));
+      },
     );
   };
 
-  return { email, setEmail, errorMessage, logoSize, resetPassword };
+  return { email, setEmail, errorMessage, sent, logoSize, resetPassword };
 }

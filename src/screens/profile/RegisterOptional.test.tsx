@@ -164,7 +164,7 @@ describe('sign-up refusals', () => {
     expect(mockCreateAccount).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the identity service’s message, replaced by each failure, and sends nothing', async () => {
+  it('shows a sentence for each refusal of the identity service, and sends nothing', async () => {
     mockCreateAccount
       .mockRejectedValueOnce(new Error('Firebase: Error (auth/email-already-in-use).'))
       .mockRejectedValueOnce(new Error('Firebase: Error (auth/weak-password).'));
@@ -172,11 +172,11 @@ describe('sign-up refusals', () => {
     await tickPrivacy();
     await press('register-submit');
     expect(screen.getByTestId('register-optional-error')).toHaveTextContent(
-      'Firebase: Error (auth/email-already-in-use).',
+      'This e-mail address is already in use by another account.',
     );
     await press('register-submit');
     expect(screen.getByTestId('register-optional-error')).toHaveTextContent(
-      'Firebase: Error (auth/weak-password).',
+      'This password is too weak: use at least 6 characters.',
     );
     expect(net.sent).toHaveLength(0);
     expect(mockNavigate).not.toHaveBeenCalled();

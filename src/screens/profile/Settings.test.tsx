@@ -89,7 +89,7 @@ describe('password change', () => {
     expect(id.confirmPassword).toHaveBeenCalledWith('anna@kolvenda.test', 'wrong');
     expect(id.changePassword).not.toHaveBeenCalled();
     expect(screen.getByTestId('settings-password-error', hidden)).toHaveTextContent(
-      'Firebase: Error (auth/invalid-credential).',
+      'The e-mail address or the password is wrong.',
     );
     expect(screen.queryByText('Changed')).toBeNull();
   });
@@ -157,7 +157,7 @@ describe('e-mail change', () => {
     await type('newEmailAgain', 'taken@kolvenda.test');
     await press('settings-change-email');
     expect(screen.getByTestId('settings-email-error', hidden)).toHaveTextContent(
-      'Firebase: Error (auth/email-already-in-use).',
+      'This e-mail address is already in use by another account.',
     );
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
   });
@@ -181,25 +181,37 @@ describe('account deletion', () => {
   });
 
   it.each([
-    ['a wrong password', 'confirmPassword', ['confirmPassword']],
-    ['a refusing service', 'deleteUser', ['confirmPassword', 'deleteUser']],
+    [
+      'a wrong password',
+      'confirmPassword',
+      refused,
+      ['confirmPassword'],
+      'The e-mail address or the password is wrong.',
+    ],
+    [
+      'a refusing service',
+      'deleteUser',
+      new ServiceError('busy', 'The service is busy, try again later', 503),
+      ['confirmPassword', 'deleteUser'],
+      'The service is busy, try again later',
+    ],
     [
       'a refusing identity service',
       'deleteAccount',
+      new Error('Firebase: Error (auth/internal-error).'),
       ['confirmPassword', 'deleteUser', 'deleteAccount'],
+      'Something went wrong. Please try again.',
     ],
-  ])('stops at %s and shows why', async (_label, failing, reached) => {
+  ])('stops at %s and shows why', async (_label, failing, error, reached, shown) => {
     const mock = failing === 'deleteUser' ? api.deleteUser : id[failing as 'deleteAccount'];
     mock.mockImplementationOnce(async () => {
       calls.push(failing);
-      throw new Error(`${failing} refused`);
+      throw error;
     });
     await open();
     await confirmDeletion('pw');
     expect(calls).toEqual(reached);
-    expect(screen.getByTestId('settings-delete-error', hidden)).toHaveTextContent(
-      `${failing} refused`,
-    );
+    expect(screen.getByTestId('settings-delete-error', hidden)).toHaveTextContent(shown);
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
   });
 

@@ -4,8 +4,8 @@ import { Linking } from 'react-native';
 
 import { debugLog } from '@/app/debugLog';
 import type { AppNavigation, AppRoute } from '@/app/navigation/routes';
+import { identityMessage } from '@/identity/identityMessage';
 import type { PlaceDetails, PlaceSuggestion } from '@/platform/places';
-import { messageOf } from '@/screens/auth/errorMessage';
 import { identity } from '@/screens/auth/identity';
 import { settings } from '@/settings';
 
@@ -58,7 +58,7 @@ export function useRegisterOptional() {
       try {
         uid = (await identity.createAccount(typed.email, typed.password)).uid;
       } catch (error) {
-        setErrorMessage(messageOf(error));
+        setErrorMessage(identityMessage(error, 'account creation'));
         return;
       }
       await registerProfile(uid, fields);

@@ -6,13 +6,20 @@ import { debugLog } from '@/app/debugLog';
 import type { AppNavigation } from '@/app/navigation/routes';
 import { useAlive } from '@/components/useAlive';
 import { Localizer } from '@/i18n/Localizer';
+import { identityMessage } from '@/identity/identityMessage';
 import { useFreshToken } from '@/screens/auth/freshToken';
 import { identity } from '@/screens/auth/identity';
-import { messageOf } from '@/screens/auth/errorMessage';
 
 const api = new ServiceApi();
 
 const signedInEmail = () => identity.currentUser()?.email ?? '';
+
+// The service's refusals carry their reason; the identity service's are told in a sentence.
+function failureText(error: unknown, doing: string): string {
+  if (!(error instanceof ServiceError)) return identityMessage(error, doing);
+  debugLog(`${doing} failed:`, error.code, error.message);
+  return error.message;
+}
 
 /**
  * The settings screen's state and its security actions. Each action asks the identity service to
@@ -61,8 +68,7 @@ export function useSettings() {
       await identity.confirmPassword(signedInEmail(), oldPassword);
       await identity.changePassword(newPassword);
     } catch (error) {
-      debugLog('settings: changing the password failed', error);
-      if (alive.current) setPasswordError(messageOf(error));
+      if (alive.current) setPasswordError(identityMessage(error, 'settings: the password change'));
       return;
     }
     // The fields keep their texts.
@@ -79,8 +85,7 @@ export function useSettings() {
       await identity.confirmPassword(signedInEmail(), password);
       await identity.changeEmail(newEmail);
     } catch (error) {
-      debugLog('settings: changing the e-mail address failed', error);
-      if (alive.current) setEmailError(messageOf(error));
+      if (alive.current) setEmailError(identityMessage(error, 'settings: the e-mail change'));
       return;
     }
     if (alive.current) setEmailSentModal(true);
@@ -110,8 +115,7 @@ export function useSettings() {
       }
       await identity.deleteAccount();
     } catch (error) {
-      debugLog('settings: deleting the account failed', error);
-      if (alive.current) setDeleteError(messageOf(error));
+      if (alive.current) setDeleteError(failureText(error, 'settings: the account deletion'));
       return;
     }
     navigation.navigate('Auth');
