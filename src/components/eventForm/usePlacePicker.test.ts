@@ -6,7 +6,7 @@ import { reverseGeocode } from '@/platform/geocoding';
 import { getCurrentPosition, hasLocationPermission } from '@/platform/location';
 
 import type { PlaceValue } from './formValues';
-import { FALLBACK_POINT, usePlacePicker } from './usePlacePicker';
+import { FALLBACK_POINT, GEOCODE_SETTLE_MS, usePlacePicker } from './usePlacePicker';
 
 jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('@/platform/geocoding', () => ({ reverseGeocode: jest.fn() }));
@@ -25,7 +25,10 @@ const position = getCurrentPosition as jest.Mock;
 type Pending = { at: [number, number]; answer: (name: string, at?: Position) => Promise<void> };
 let pending: Pending[] = [];
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   pending = [];
   permission.mockResolvedValue(true);
@@ -61,6 +64,16 @@ const region = (latitude: number, longitude: number) => ({
 
 const chosen = (description: string, name: string, lat: number, lng: number) =>
   [{ description, name, place_id: name }, { geometry: { location: { lat, lng } } }] as const;
+
+// A move of the user's, and the map standing still after it.
+async function move(
+  result: Awaited<ReturnType<typeof renderPicker>>['result'],
+  latitude: number,
+  longitude: number,
+) {
+  await act(async () => result.current.onRegionChange(region(latitude, longitude)));
+  await act(async () => jest.advanceTimersByTime(GEOCODE_SETTLE_MS));
+}
 
 async function openWithoutPlace(result: Awaited<ReturnType<typeof renderPicker>>['result']) {
   await act(async () => result.current.setModalVisible(true));
@@ -129,8 +142,8 @@ describe('answers that come late', () => {
     position.mockResolvedValue({ latitude: 56.65, longitude: 23.72 });
     const { result } = await renderPicker();
     await openWithoutPlace(result);
-    await act(async () => result.current.onRegionChange(region(56.8, 24.0)));
-    await act(async () => result.current.onRegionChange(region(56.9, 24.1)));
+    await move(result, 56.8, 24.0);
+    await move(result, 56.9, 24.1);
     const [first, second, third] = pending;
     await third.answer('Rīga');
     await first.answer('Jelgava');
@@ -149,7 +162,7 @@ describe('answers that come late', () => {
     await openWithoutPlace(result);
     if (late === 'geocode') {
       await act(async () => givePosition({ latitude: 56.65, longitude: 23.72 }));
-      await act(async () => result.current.onRegionChange(region(56.8, 24.0)));
+      await move(result, 56.8, 24.0);
     }
     await act(async () =>
       result.current.onPlacesPress(...chosen('Ventspils, Latvija', 'Ventspils', 57.39, 21.56)),
@@ -177,7 +190,7 @@ describe('answers that come late', () => {
       await act(async () => result.current.onRegionChange(region(lat, lng)));
     }
     expect(geocode).not.toHaveBeenCalled();
-    await act(async () => result.current.onRegionChange(region(57.4, 21.6)));
+    await move(result, 57.4, 21.6);
     expect(pending.map((p) => p.at)).toEqual([[57.4, 21.6]]);
     await pending[0].answer('Ventspils, Ostas iela');
     expect(result.current.place.name).toBe('Ventspils, Ostas iela');
@@ -190,5 +203,71 @@ describe('answers that come late', () => {
     await act(async () => result.current.setModalVisible(false));
     await pending[0].answer('Jelgava');
     expect(result.current.place.name).toBe('');
+  });
+});
+
+describe('moves of the map', () => {
+  // Frames of a drag come this far apart; pauses are counted in milliseconds after a frame.
+  const FRAME_MS = 16;
+  type Step = { frames: number; from: [number, number]; pause: number } | 'choose' | 'close';
+
+  it.each<[string, Step[], [number, number][]]>([
+    [
+      'a drag of 120 frames asks once, for where it stopped',
+      [{ frames: 120, from: [56.9, 24.1], pause: GEOCODE_SETTLE_MS }],
+      [[56.9 + 0.119, 24.1 + 0.119]],
+    ],
+    [
+      'a pause shorter than the settling time is part of the same drag',
+      [
+        { frames: 10, from: [56.9, 24.1], pause: GEOCODE_SETTLE_MS - 50 },
+        { frames: 10, from: [57.0, 24.2], pause: GEOCODE_SETTLE_MS },
+      ],
+      [[57.009, 24.209]],
+    ],
+    [
+      'two drags with the map still between them ask twice',
+      [
+        { frames: 10, from: [56.9, 24.1], pause: GEOCODE_SETTLE_MS },
+        { frames: 10, from: [57.0, 24.2], pause: GEOCODE_SETTLE_MS },
+      ],
+      [
+        [56.909, 24.109],
+        [57.009, 24.209],
+      ],
+    ],
+    [
+      'a drag still moving when a suggestion is chosen asks nothing',
+      [{ frames: 30, from: [56.9, 24.1], pause: 100 }, 'choose'],
+      [],
+    ],
+    [
+      'a drag still moving when the popup closes asks nothing',
+      [{ frames: 30, from: [56.9, 24.1], pause: 100 }, 'close'],
+      [],
+    ],
+  ])('%s', async (_name, steps, asked) => {
+    const { result } = await renderPicker();
+    await act(async () => result.current.setModalVisible(true));
+    for (const step of steps) {
+      if (step === 'choose') {
+        await act(async () =>
+          result.current.onPlacesPress(...chosen('Ventspils, Latvija', 'Ventspils', 57.39, 21.56)),
+        );
+      } else if (step === 'close') {
+        await act(async () => result.current.setModalVisible(false));
+      } else {
+        for (let frame = 0; frame < step.frames; frame += 1) {
+          const [lat, lng] = step.from;
+          await act(async () =>
+            result.current.onRegionChange(region(lat + frame / 1000, lng + frame / 1000)),
+          );
+          await act(async () => jest.advanceTimersByTime(FRAME_MS));
+        }
+        await act(async () => jest.advanceTimersByTime(step.pause - FRAME_MS));
+      }
+    }
+    await act(async () => jest.advanceTimersByTime(GEOCODE_SETTLE_MS * 4));
+    expect(pending.map((p) => p.at.map((x) => Number(x.toFixed(6))))).toEqual(asked);
   });
 });

@@ -21,6 +21,9 @@ export const FALLBACK_POINT: Coordinate = { latitude: 56.9711614, longitude: 23.
 export const CLOSE_SPAN = 0.003;
 export const CAMERA_ZOOM = 16;
 export const CAMERA_MS = 2000;
+// A drag reports every frame: the address of a move is asked for once the map has been still this
+// long, so that a drag costs one request of the address's rate limit, not hundreds.
+export const GEOCODE_SETTLE_MS = 500;
 // A map's own report of where it was sent is not a move of the user's.
 const SAME_POINT = 1e-5;
 
@@ -66,6 +69,7 @@ export function usePlacePicker(
   // Where the app itself last sent the map; `moving` while a camera flight is on its way there.
   const sentTo = useRef<{ at: Coordinate; moving: boolean } | null>(null);
   const flight = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const settling = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -74,10 +78,14 @@ export function usePlacePicker(
       mounted.current = false;
       latest.current += 1;
       clearTimeout(flight.current);
+      clearTimeout(settling.current);
     };
   }, []);
 
-  const nextRequest = () => ++latest.current;
+  const nextRequest = () => {
+    clearTimeout(settling.current);
+    return ++latest.current;
+  };
   const isLatest = (request: number) => mounted.current && request === latest.current;
 
   const apply = (name: string, at: Position) => {
@@ -114,7 +122,7 @@ export function usePlacePicker(
 
   const setModalVisible = (visible: boolean) => {
     // Answers to requests of an earlier opening are not for this one.
-    latest.current += 1;
+    nextRequest();
     if (visible && hasPlace(place)) {
       // An event that has its place opens the map at it and stays there.
       const at = toCoordinate(place);
@@ -140,7 +148,10 @@ export function usePlacePicker(
     }
     if (sent?.moving) return;
     sentTo.current = null;
-    void geocode(changed, nextRequest());
+    const request = nextRequest();
+    settling.current = setTimeout(() => {
+      if (isLatest(request)) void geocode(changed, request);
+    }, GEOCODE_SETTLE_MS);
   };
 
   const onPlacesPress = (suggestion: PlaceSuggestion, details: PlaceDetails) => {
