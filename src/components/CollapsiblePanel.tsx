@@ -10,6 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useHiddenContent } from '@/platform/accessibility';
+
 import { CLOSED_HEIGHT, panelHeights } from './panelHeights';
 import { SharedStyles } from './SharedStyles';
 
@@ -83,6 +85,8 @@ export function CollapsiblePanel({
   // A panel that starts open keeps its natural height until the body has been measured.
   const [sized, setSized] = useState(!startsOpen);
   const maxHeight = useRef<number | null>(null);
+  const body = useRef<View>(null);
+  useHiddenContent(body, !expanded);
 
   const onBodyLayout = (event: LayoutChangeEvent) => {
     if (maxHeight.current !== null) return;
@@ -118,7 +122,8 @@ export function CollapsiblePanel({
         <SideMark side="right" open={expanded} pageColor={pageColor} />
       </Pressable>
       <View
-        // Hidden content takes no taps and is not read out.
+        ref={body}
+        // Hidden content takes no taps, no focus and is not read out.
         style={[SharedStyles.body, { pointerEvents: expanded ? 'auto' : 'none' }]}
         onLayout={onBodyLayout}
         testID={`${testID}-body`}

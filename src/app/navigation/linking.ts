@@ -12,7 +12,7 @@ import {
 import { identity } from '@/screens/auth/identity';
 import { settings } from '@/settings';
 
-import { navigationRef, openWhenSignedIn } from './rootNavigation';
+import { navigationRef, openWhenSignedIn, openWhenSignedOut } from './rootNavigation';
 import { leftDrawerEntries, type RootParamList, type RouteName } from './routes';
 
 type Config = NonNullable<LinkingOptions<RootParamList>['config']>;
@@ -111,7 +111,13 @@ export function stateForPath(path: string, starting = false): State | undefined 
   }
   // The details step needs what the first step typed; alone it starts the registration again.
   if (leaf.name === 'RegisterOptional') return stateForPath('/register', starting);
-  if (authScreens.has(leaf.name)) return state;
+  if (authScreens.has(leaf.name)) {
+    // The start gate goes to the log-in screen: a reload of another one comes back to it there.
+    if (starting && (leaf.name === 'Register' || leaf.name === 'ForgotPassword')) {
+      openWhenSignedOut(leaf.name);
+    }
+    return state;
+  }
   if (!starting && navigationRef.isReady() && identity.currentUser()) return state;
   // The signed-in part starts on the discover home anyway: only another screen waits.
   if (leaf.name !== 'CategoryList') openWhenSignedIn(leaf.name as RouteName, leaf.params);

@@ -5,3 +5,4 @@ export { pressedProps } from './pressed';
 export { useDrawerFocus } from './drawerFocus';
 export { focusedElement, returnFocus } from './focusReturn';
 export { useEscapeKey } from './escapeKey';
+export { useHiddenContent } from './hiddenContent';

@@ -8,7 +8,13 @@ import { fromLocalDate, toLocalDate } from './values';
 /** The platform's spinner in a sheet with the two buttons; only Confirm hands the value over. */
 export function DatePickerDialog(props: DatePickerDialogProps) {
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onCancel}
+      accessibilityLabel={props.accessibilityLabel}
+    >
       {/* Mounted only while open, so each opening starts from the caller's value. */}
       {props.visible ? <DialogBody {...props} /> : null}
     </Modal>

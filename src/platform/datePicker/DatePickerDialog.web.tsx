@@ -2,15 +2,23 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DatePickerDialogProps } from './types';
-import { clamp, isValue } from './values';
+import { clamp, isValue, PATTERN, typedTime } from './values';
 
 /**
- * The browser's own date or time input in a small dialog, bounded by `minimum` and `maximum`;
- * the browser draws its calendar and keyboard entry, and announces the field by its label.
+ * The browser's own date input in a small dialog, bounded by `minimum` and `maximum`; the browser
+ * draws its calendar and keyboard entry, and announces the field by its label. Times are typed
+ * as "HH:mm": the browser's time input follows the browser's language, which gives many a
+ * 12-hour clock.
  */
 export function DatePickerDialog(props: DatePickerDialogProps) {
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onCancel}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onCancel}
+      accessibilityLabel={props.accessibilityLabel}
+    >
       {/* Mounted only while open, so each opening starts from the caller's value. */}
       {props.visible ? <DialogBody {...props} /> : null}
     </Modal>
@@ -41,23 +49,17 @@ function DialogBody({
 
   return (
     <View style={styles.backdrop}>
-      <View
-        style={styles.frame}
-        role="dialog"
-        aria-modal
-        accessibilityLabel={accessibilityLabel}
-        testID={testID}
-      >
+      <View style={styles.frame} testID={testID}>
         <input
           ref={input}
-          type={mode}
+          {...(mode === 'date'
+            ? { type: 'date', min: minimum, max: maximum }
+            : { type: 'text', inputMode: 'numeric', placeholder: PATTERN.time, maxLength: 5 })}
           value={draft}
-          min={minimum}
-          max={maximum}
           required
           aria-label={accessibilityLabel}
           data-testid={`${testID}-input`}
-          onChange={(e) => setDraft(e.target.value)}
+          onChange={(e) => setDraft(mode === 'time' ? typedTime(e.target.value) : e.target.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && acceptable) onConfirm(draft);
             if (e.key === 'Escape') onCancel();

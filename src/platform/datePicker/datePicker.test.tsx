@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { evaluateInTimeZones, SAMPLE_ZONES } from '@/testing/inTimeZone';
 
 import { DatePickerDialog } from './DatePickerDialog';
-import { clamp, fromLocalDate, isValue, toLocalDate } from './values';
+import { clamp, fromLocalDate, isValue, toLocalDate, typedTime } from './values';
 
 // Days around the summer-time switches of both hemispheres, and the picker's last day.
 const days = ['2019-06-01', '2026-03-29', '2026-10-25', '2026-10-04', '2026-12-31', '9016-06-01'];
@@ -43,6 +43,19 @@ describe('picker values', () => {
     ${'9999-01-01'} | ${'9016-06-01'}
   `('clamps $text into the bounds', ({ text, result }) => {
     expect(clamp(text, '2026-01-10', '9016-06-01')).toBe(result);
+  });
+
+  it.each`
+    typed         | time
+    ${'1830'}     | ${'18:30'}
+    ${'18:30'}    | ${'18:30'}
+    ${'18:3'}     | ${'18:3'}
+    ${'18:'}      | ${'18'}
+    ${'7'}        | ${'7'}
+    ${'23:59:45'} | ${'23:59'}
+    ${'6 pm'}     | ${'6'}
+  `('a typed "$typed" stands as "$time"', ({ typed, time }) => {
+    expect(typedTime(typed)).toBe(time);
   });
 });
 

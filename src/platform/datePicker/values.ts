@@ -37,3 +37,12 @@ export function clamp(text: string, minimum?: string, maximum?: string): string 
   if (maximum && text > maximum) return maximum;
   return text;
 }
+
+/**
+ * A time as typed into a field of its own: digits, with the colon put in after the hours, so
+ * that "1830" and "18:30" both read 18:30 on a 24-hour clock.
+ */
+export function typedTime(text: string): string {
+  const digits = text.replace(/\D/g, '').slice(0, 4);
+  return digits.length > 2 ? `${digits.slice(0, 2)}:${digits.slice(2)}` : digits;
+}

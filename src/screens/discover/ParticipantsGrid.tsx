@@ -46,10 +46,12 @@ export function ParticipantsGrid({ participants, ownUid, token, onOpen }: Props)
             testID={`participant-${index}`}
           >
             {picture}
-            <View style={styles.names}>
-              <Text style={styles.name}>{person.name ?? ''}</Text>
+            {/* One text, so that what is seen reads as the spoken name, blank included. */}
+            <Text style={[styles.names, styles.name]}>
+              {person.name ?? ''}
+              {'\n'}
               <Text style={styles.lastName}>{person.last_name ?? ''}</Text>
-            </View>
+            </Text>
           </Pressable>
         );
       })}

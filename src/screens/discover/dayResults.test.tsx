@@ -11,7 +11,7 @@ import { evaluateInTimeZones, SAMPLE_ZONES } from '@/testing/inTimeZone';
 import { SearchDateResults } from './SearchDateResults';
 import { SingleCategory } from './SingleCategory';
 
-const mockNavigation = { navigate: jest.fn() };
+const mockNavigation = { navigate: jest.fn(), setParams: jest.fn() };
 const mockRoute: { params: Record<string, unknown> } = { params: {} };
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
@@ -99,6 +99,8 @@ describe('date results', () => {
     await pickDay('date-results-picker', [9016, 6, 1]);
     expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
     expect(api.getEventList).toHaveBeenLastCalledWith('tok', 1, '9016-06-01');
+    // The address names the day chosen, for a reload of the page.
+    expect(mockNavigation.setParams).toHaveBeenCalledWith({ date: '9016-06-01' });
     await act(async () => other.resolve({ list: june2 }));
     expect(screen.getByText('1 June 9016')).toBeOnTheScreen();
     expect(screen.getByText('1 events found')).toBeOnTheScreen();

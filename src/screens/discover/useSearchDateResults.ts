@@ -1,8 +1,8 @@
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
 import { ServiceApi } from '@/api';
-import type { AppRoute } from '@/app/navigation/routes';
+import type { AppNavigation, AppRoute } from '@/app/navigation/routes';
 import { dayTitle } from '@/components/eventList/dates';
 import { useEventList } from '@/components/eventList/useEventList';
 import { useOpenEvent } from '@/components/eventList/useOpenEvent';
@@ -11,6 +11,7 @@ const api = new ServiceApi();
 
 /** The events of one day: the route's `date` until another day is chosen here. */
 export function useSearchDateResults() {
+  const navigation = useNavigation<AppNavigation>();
   const param = useRoute<AppRoute<'SearchDateResults'>>().params.date;
   // A day chosen on this screen; the route's day is shown while there is none.
   const [date, setDate] = useState<string | undefined>(undefined);
@@ -31,6 +32,8 @@ export function useSearchDateResults() {
     updateDate: (day: string) => {
       chosen.current = day;
       setDate(day);
+      // Into the address too, so that a reload or a shared link shows this day.
+      navigation.setParams({ date: day });
       list.reload(true);
     },
     openEvent: useOpenEvent('SingleEvent'),
