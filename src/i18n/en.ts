@@ -110,6 +110,9 @@ export const en = {
   saveProfile: 'Save profile',
   // Own profile: the spoken name of the edit icon
   editProfile: 'Edit profile',
+  // Own profile: a save that did not go through (the service's reason follows the first)
+  profileRefused: 'The profile was not saved:',
+  profileNotSaved: 'The profile could not be saved. Please try again.',
   name: 'Name',
   lastname: 'Last name',
   age: 'Age',

@@ -110,6 +110,9 @@ export const lv: TranslationTable = {
   saveProfile: 'Saglabāt profilu',
   // Own profile: the spoken name of the edit icon
   editProfile: 'Rediģēt profilu',
+  // Own profile: a save that did not go through (the service's reason follows the first)
+  profileRefused: 'Profils netika saglabāts:',
+  profileNotSaved: 'Profilu neizdevās saglabāt. Lūdzu, mēģiniet vēlreiz.',
   name: 'Vārds',
   lastname: 'Uzvārds',
   age: 'Vecums',

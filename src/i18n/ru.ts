@@ -111,6 +111,9 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   saveProfile: 'Сохранить профиль',
   // Own profile: the spoken name of the edit icon
   editProfile: 'Редактировать профиль',
+  // Own profile: a save that did not go through (the service's reason follows the first)
+  profileRefused: 'Профиль не сохранён:',
+  profileNotSaved: 'Не удалось сохранить профиль. Попробуйте ещё раз.',
   name: 'Имя',
   lastname: 'Фамилия',
   age: 'Возраст',

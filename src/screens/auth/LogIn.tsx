@@ -16,6 +16,7 @@ import {
 
 import type { AppNavigation } from '@/app/navigation/routes';
 import { identityMessage } from '@/identity/identityMessage';
+import { signUpGate } from '@/identity/signUpGate';
 import { SharedStyles } from '@/components/SharedStyles';
 import { SocialIconRow } from '@/components/SocialIconRow';
 import { TextLink } from '@/components/TextLink';
@@ -53,7 +54,7 @@ export function LogIn() {
   useEffect(() => {
     // Every sign-in on this screen, the ones that do not navigate themselves included, ends here.
     const unsubscribe = identity.observeSignIn((user) => {
-      if (user) navigation.navigate('App');
+      if (user && !signUpGate.held()) navigation.navigate('App');
     });
 
     const animateLogo = (to: { size: number; offset: number }) => (event?: KeyboardEvent) => {

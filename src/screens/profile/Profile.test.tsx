@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { identity, tokenOrLeave } from '@/screens/auth/identity';
+import { ServiceError } from '@/api';
 import { settings } from '@/settings';
 
 import { Profile } from './Profile';
@@ -123,14 +124,67 @@ describe('own profile', () => {
     expect(screen.queryByTestId('profile-save')).toBeNull();
   });
 
-  it('a failed save keeps the loading view and sends nothing again', async () => {
-    api.updateUser.mockRejectedValue(new Error('offline'));
+  it.each([
+    [
+      'refuses it',
+      new ServiceError('invalid_field', 'description must be at most 2000 characters', 400),
+      'The profile was not saved: description must be at most 2000 characters',
+    ],
+    [
+      'cannot be reached',
+      new TypeError('Network request failed'),
+      'The profile could not be saved. Please try again.',
+    ],
+    [
+      'fails',
+      new ServiceError('internal', 'Internal Server Error', 500),
+      'The profile could not be saved. Please try again.',
+    ],
+  ])(
+    'a save the service %s gives the form back as typed, with the reason',
+    async (_n, error, reason) => {
+      api.updateUser.mockRejectedValueOnce(error);
+      await open();
+      await press('profile-edit');
+      const type = (testID: string, text: string) =>
+        act(async () => fireEvent.changeText(screen.getByTestId(testID), text));
+      await type('profile-name', 'Anne');
+      await type('profile-age', '35');
+      await type('profile-description', 'Typed with care');
+      await press('profile-save');
+
+      expect(screen.queryByTestId('loading-view')).toBeNull();
+      expect(screen.getByTestId('profile-save-error')).toHaveTextContent(reason);
+      expect(value('profile-name')).toBe('Anne');
+      expect(value('profile-lastname')).toBe('Bērziņa');
+      expect(value('profile-age')).toBe('35');
+      expect(value('profile-description')).toBe('Typed with care');
+      expect(screen.getByTestId('profile-name').props.editable).toBe(true);
+      expect(api.getUser).toHaveBeenCalledTimes(1);
+
+      // Trying again sends the same values, and a success takes the reason away.
+      await press('profile-save');
+      expect(api.updateUser).toHaveBeenCalledTimes(2);
+      expect(api.updateUser.mock.calls[1]).toEqual(api.updateUser.mock.calls[0]);
+      expect(api.updateUser.mock.calls[1].slice(1, 3)).toEqual(['Anne', 'Bērziņa']);
+      expect(screen.queryByTestId('profile-save-error')).toBeNull();
+    },
+  );
+
+  it.each`
+    typed     | shown
+    ${'42'}   | ${'42'}
+    ${'4a2'}  | ${'42'}
+    ${'-7'}   | ${'7'}
+    ${'150'}  | ${'150'}
+    ${'151'}  | ${'34'}
+    ${'1000'} | ${'34'}
+    ${''}     | ${''}
+  `('the age field takes "$typed" as "$shown"', async ({ typed, shown }) => {
     await open();
     await press('profile-edit');
-    await press('profile-save');
-    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
-    expect(api.updateUser).toHaveBeenCalledTimes(1);
-    expect(api.getUser).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.changeText(screen.getByTestId('profile-age'), typed));
+    expect(value('profile-age')).toBe(shown);
   });
 
   it('a profile without a city shows the placeholder, and its search starts empty', async () => {

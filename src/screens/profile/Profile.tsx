@@ -170,6 +170,11 @@ export function Profile() {
 
       {editable ? (
         <View style={styles.buttons}>
+          {p.saveError !== null && (
+            <Text style={styles.error} testID="profile-save-error" accessibilityLiveRegion="polite">
+              {p.saveError}
+            </Text>
+          )}
           <Pressable
             style={SharedStyles.buttonContainer}
             onPress={() => void p.save()}
@@ -278,6 +283,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   buttons: { alignItems: 'center', marginTop: 24 },
+  error: { color: '#FF6B6B', textAlign: 'center', marginHorizontal: 24, marginBottom: 12 },
   closeButton: { marginTop: 12 },
   person: {
     flexDirection: 'row',

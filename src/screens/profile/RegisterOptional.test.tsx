@@ -8,6 +8,8 @@ import { Localizer } from '@/i18n/Localizer';
 import type { PlaceDetails, PlaceSuggestion } from '@/platform/places';
 import { settings } from '@/settings';
 
+import { signUpGate } from '@/identity/signUpGate';
+
 import { RegisterOptional } from './RegisterOptional';
 
 jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
@@ -188,4 +190,60 @@ it('the link hands the privacy-policy address to the system', async () => {
   await render(<RegisterOptional />);
   await fireEvent.press(screen.getByTestId('register-privacy-link'));
   expect(openURL).toHaveBeenCalledWith(settings.privacyPolicyUrl);
+});
+
+describe('a profile the service refuses', () => {
+  const refusedPicture = {
+    status: 400,
+    body: '{"error":{"code":"invalid_picture","message":"the picture is not a JPEG or PNG"}}',
+  };
+
+  it('brings the step back with its values and the reason; the next tap sends it for the same account', async () => {
+    net = installFakeFetch(refusedPicture, { body: '{"ok":1}' });
+    await render(<RegisterOptional />);
+    await fireEvent.changeText(screen.getByTestId('register-bio'), 'Likes long walks');
+    await tickPrivacy();
+    await press('register-submit');
+
+    expect(screen.getByTestId('register-optional-error')).toHaveTextContent(
+      'The profile was not saved: the picture is not a JPEG or PNG',
+    );
+    expect(screen.getByTestId('register-bio').props.value).toBe('Likes long walks');
+    expect(mockNavigate).not.toHaveBeenCalled();
+    // The new account is signed in: the screens below must not move on by themselves.
+    expect(signUpGate.held()).toBe(true);
+
+    await fireEvent.changeText(screen.getByTestId('register-bio'), 'Likes short walks');
+    await press('register-submit');
+    expect(mockCreateAccount).toHaveBeenCalledTimes(1);
+    expect(sentBodies().map((b) => b.description)).toEqual([
+      'Likes long walks',
+      'Likes short walks',
+    ]);
+    expect(mockNavigate).toHaveBeenCalledWith('App');
+    expect(signUpGate.held()).toBe(false);
+  });
+
+  it('an account creation that fails lets the screens move on again', async () => {
+    mockCreateAccount.mockRejectedValueOnce(
+      new Error('Firebase: Error (auth/network-request-failed).'),
+    );
+    await render(<RegisterOptional />);
+    await tickPrivacy();
+    await press('register-submit');
+    expect(signUpGate.held()).toBe(false);
+    expect(screen.getByTestId('register-optional-error')).toHaveTextContent(
+      'No connection. Check the network and try again.',
+    );
+  });
+
+  it('leaving the step after the refusal goes on to the signed-in part', async () => {
+    net = installFakeFetch(refusedPicture);
+    const { unmount } = await render(<RegisterOptional />);
+    await tickPrivacy();
+    await press('register-submit');
+    await unmount();
+    expect(mockNavigate).toHaveBeenCalledWith('App');
+    expect(signUpGate.held()).toBe(false);
+  });
 });

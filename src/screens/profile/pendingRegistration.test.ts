@@ -5,6 +5,7 @@ import { installFakeFetch, type FakeAnswer } from '@/api/testFetch';
 import {
   PENDING_REGISTRATION_KEY,
   RETRY_DELAYS_MS,
+  forgetPendingRegistration,
   registerProfile,
   resendPendingRegistration,
 } from './pendingRegistration';
@@ -15,7 +16,8 @@ jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
 const mockSignedIn = { uid: 'uid-ann' as string | null };
 jest.mock('@/screens/auth/identity', () => ({
   identity: {
-    getIdToken: async () => (mockSignedIn.uid ? `token-of-${mockSignedIn.uid}` : null),
+    getIdToken: async (renew?: boolean) =>
+      mockSignedIn.uid ? `${renew ? 'renewed' : 'token'}-of-${mockSignedIn.uid}` : null,
     currentUser: () => (mockSignedIn.uid ? { uid: mockSignedIn.uid } : null),
   },
 }));
@@ -30,6 +32,10 @@ const fields: RegisterFields = {
 
 const ok: FakeAnswer = { body: '{"ok":1}' };
 const down: FakeAnswer = { status: 503, body: '{"error":{"code":"down","message":"busy"}}' };
+const staleToken: FakeAnswer = {
+  status: 401,
+  body: '{"error":{"code":"invalid_token","message":"the identity token is not valid"}}',
+};
 const refused: FakeAnswer = {
   status: 400,
   body: '{"error":{"code":"invalid_field","message":"age must be a whole number"}}',
@@ -130,4 +136,62 @@ it('with nothing kept, a start sends nothing', async () => {
   net = installFakeFetch(ok);
   await expect(resendPendingRegistration()).resolves.toBe('none');
   expect(net.sent).toHaveLength(0);
+});
+
+it.each<[string, FakeAnswer[], string, string[]]>([
+  [
+    'a renewed token goes through',
+    [staleToken, ok],
+    'sent',
+    ['token-of-uid-ann', 'renewed-of-uid-ann'],
+  ],
+  [
+    'a token refused twice is no refusal of the content: kept for later',
+    [staleToken, staleToken],
+    'kept',
+    ['token-of-uid-ann', 'renewed-of-uid-ann'],
+  ],
+])('a refused token is renewed once: %s', async (_name, answers, outcome, tokens) => {
+  net = installFakeFetch(...answers);
+  await expect(registerProfile('uid-ann', fields)).resolves.toBe(outcome);
+  expect(bodies().map((b) => b.token)).toEqual(tokens);
+  // Kept: the next try sends it again; sent: nothing more goes out.
+  const more = installFakeFetch(ok);
+  await jest.advanceTimersByTimeAsync(RETRY_DELAYS_MS[0]);
+  expect(more.sent).toHaveLength(outcome === 'kept' ? 1 : 0);
+});
+
+it('tells the caller why the service refused the content', async () => {
+  net = installFakeFetch(refused);
+  const onRefused = jest.fn();
+  await registerProfile('uid-ann', fields, onRefused);
+  expect(onRefused).toHaveBeenCalledWith(
+    expect.objectContaining({ code: 'invalid_field', message: 'age must be a whole number' }),
+  );
+});
+
+describe('a profile saved since', () => {
+  it.each([
+    [
+      'the retry while the app runs',
+      async () => void (await jest.advanceTimersByTimeAsync(RETRY_DELAYS_MS[0])),
+    ],
+    ['the next start', async () => void (await resendPendingRegistration())],
+  ])('means %s sends nothing of the kept registration', async (_name, later) => {
+    net = installFakeFetch(down);
+    await expect(registerProfile('uid-ann', fields)).resolves.toBe('kept');
+    await forgetPendingRegistration('uid-ann');
+    expect(await kept()).toBeNull();
+    net = installFakeFetch(ok);
+    await later();
+    expect(net.sent).toHaveLength(0);
+  });
+
+  it('of another account leaves the kept registration alone', async () => {
+    net = installFakeFetch(down);
+    await registerProfile('uid-ann', fields);
+    await forgetPendingRegistration('uid-bob');
+    net = installFakeFetch(ok);
+    await expect(resendPendingRegistration()).resolves.toBe('sent');
+  });
 });

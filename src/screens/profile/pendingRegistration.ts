@@ -58,20 +58,28 @@ function scheduleRetry(): void {
   }, delay);
 }
 
-// The service has answered for good: a refusal of this content would come again on every try.
-function isFinalRefusal(error: unknown): error is ServiceError {
+/**
+ * The service has refused the content for good: it would come again on every try. A refused
+ * token (401) is renewed and tried again instead.
+ */
+export function isContentRefusal(error: unknown): error is ServiceError {
   return (
     error instanceof ServiceError &&
     error.status >= 400 &&
     error.status < 500 &&
-    error.status !== 408 &&
-    error.status !== 429
+    ![401, 408, 429].includes(error.status)
   );
 }
 
-async function attempt(fresh?: Pending): Promise<SendOutcome> {
+const isRefusedToken = (error: unknown) => error instanceof ServiceError && error.status === 401;
+
+type Refused = (error: ServiceError) => void;
+
+async function attempt(fresh?: Pending, onRefused?: Refused): Promise<SendOutcome> {
   const pending = fresh ?? (await load());
   if (!pending) return 'none';
+  // A profile saved since replaced it (see `forgetPendingRegistration`).
+  if (fresh && held?.id !== fresh.id) return 'none';
   let token: string | null;
   try {
     token = await identity.getIdToken();
@@ -83,11 +91,20 @@ async function attempt(fresh?: Pending): Promise<SendOutcome> {
   // Kept for its own account: it waits while someone else, or nobody, is signed in.
   if (!token || identity.currentUser()?.uid !== pending.uid) return 'kept';
   try {
-    await sendRegister(api, token, pending.fields);
+    try {
+      await sendRegister(api, token, pending.fields);
+    } catch (error) {
+      if (!isRefusedToken(error)) throw error;
+      // Once with a renewed token, as every other request.
+      const renewed = await identity.getIdToken(true);
+      if (!renewed) throw error;
+      await sendRegister(api, renewed, pending.fields);
+    }
   } catch (error) {
-    if (isFinalRefusal(error)) {
+    if (isContentRefusal(error)) {
       debugLog('error: the service refused the registration:', error.code, error.message);
       await forget(pending.id);
+      onRefused?.(error);
       return 'refused';
     }
     debugLog('error: register failed; it is kept and sent again', error);
@@ -99,8 +116,15 @@ async function attempt(fresh?: Pending): Promise<SendOutcome> {
   return 'sent';
 }
 
-/** Keeps the request for the account `uid`, then sends it. */
-export async function registerProfile(uid: string, fields: RegisterFields): Promise<SendOutcome> {
+/**
+ * Keeps the request for the account `uid`, then sends it. `onRefused` hears the service's reason
+ * when it refuses the content.
+ */
+export async function registerProfile(
+  uid: string,
+  fields: RegisterFields,
+  onRefused?: Refused,
+): Promise<SendOutcome> {
   const pending: Pending = { id: `${Date.now()}-${Math.random()}`, uid, fields };
   held = pending;
   try {
@@ -109,7 +133,18 @@ export async function registerProfile(uid: string, fields: RegisterFields): Prom
     // Still worth sending; only a failure of this try would then be lost.
     debugLog('error: keeping the registration on the device failed', error);
   }
-  return serial(() => attempt(pending));
+  return serial(() => attempt(pending, onRefused));
+}
+
+/**
+ * The account `uid` has saved its profile itself: a registration still kept for it holds older
+ * values and is never sent.
+ */
+export function forgetPendingRegistration(uid: string): Promise<void> {
+  return serial(async () => {
+    const pending = await load();
+    if (pending?.uid === uid) await forget(pending.id);
+  });
 }
 
 /** Sends a kept registration, if there is one; the start gate calls it on every start. */

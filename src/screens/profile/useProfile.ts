@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import { ServiceApi, userPictureUrl, type Id } from '@/api';
+import { ServiceApi, ServiceError, userPictureUrl, type Id } from '@/api';
 import { debugLog } from '@/app/debugLog';
 import type { AppNavigation } from '@/app/navigation/routes';
 import { useAlive } from '@/components/useAlive';
+import { Localizer } from '@/i18n/Localizer';
 import type { PlaceDetails, PlaceSuggestion } from '@/platform/places';
 import { isNoToken, useFreshToken } from '@/screens/auth/freshToken';
-import { tokenOrLeave } from '@/screens/auth/identity';
+import { identity, tokenOrLeave } from '@/screens/auth/identity';
 
 import {
   isPictureAddress,
@@ -16,9 +17,19 @@ import {
   type ProfileLists,
   type ProfileValues,
 } from './profileRequest';
+import { ageText } from './ageText';
+import { forgetPendingRegistration, isContentRefusal } from './pendingRegistration';
 import { chosenCity } from './registerRequest';
 
 const api = new ServiceApi();
+
+// A refusal of the content carries the service's reason; anything else may go through later.
+function saveFailureText(error: unknown): string {
+  if (error instanceof ServiceError && isContentRefusal(error)) {
+    return `${Localizer.t('profileRefused')} ${error.message}`;
+  }
+  return Localizer.t('profileNotSaved');
+}
 
 const EMPTY: ProfileValues & ProfileLists = {
   name: '',
@@ -45,6 +56,7 @@ export function useProfile() {
   const [token, setToken] = useState('');
   const [values, setValues] = useState(EMPTY);
   const [editable, setEditable] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
 
   const fetchProfile = async (currentToken: string) => {
     const answer = await api.getUser(currentToken, null, 1);
@@ -82,11 +94,20 @@ export function useProfile() {
   const save = async () => {
     const sent = values;
     setLoading(true);
+    setSaveError(null);
+    // This save holds every field: a registration still kept for a later try is older, and must
+    // not land after it. Waits for a try already on its way.
+    const uid = identity.currentUser()?.uid;
+    if (uid) await forgetPendingRegistration(uid);
     try {
       await withToken((current) => api.updateUser(current, ...updateUserFields(sent)));
     } catch (error) {
-      // The loading view stays; the edits are not sent again.
-      if (!isNoToken(error)) debugLog('error: profile: saving failed', error);
+      if (isNoToken(error)) return;
+      debugLog('error: profile: saving failed', error);
+      // The form comes back as it was typed, with the reason.
+      if (!alive.current) return;
+      setSaveError(saveFailureText(error));
+      setLoading(false);
       return;
     }
     if (!alive.current) return;
@@ -117,9 +138,10 @@ export function useProfile() {
     editable,
     edit: () => setEditable(true),
     close: () => setEditable(false),
+    saveError,
     setName: set('name'),
     setLastname: set('lastname'),
-    setAge: set('age'),
+    setAge: (text: string) => setValues((v) => ({ ...v, age: ageText(v.age, text) })),
     setDescription: set('description'),
     choosePicture,
     chooseCity,

@@ -2,9 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import type { AppNavigation, AuthParamList } from '@/app/navigation/routes';
+import { signUpGate } from '@/identity/signUpGate';
 import { identity } from '@/screens/auth/identity';
 import { socialLogin } from '@/screens/auth/socialLogin';
 
+import { ageText } from './ageText';
 import {
   checkEmail,
   checkPassword,
@@ -22,11 +24,11 @@ export function useRegister() {
   const [form, setForm] = useState<RegisterForm>(emptyRegisterForm);
 
   // Every sign-in while this screen is on the stack, the social ones started here included,
-  // ends in `App`.
+  // ends in `App`; a sign-up of the details step moves on by itself.
   useEffect(
     () =>
       identity.observeSignIn((user) => {
-        if (user) navigation.navigate('App');
+        if (user && !signUpGate.held()) navigation.navigate('App');
       }),
     [navigation],
   );
@@ -65,8 +67,7 @@ export function useRegister() {
     showNext: nextEnabled(form),
     setName: setText('name'),
     setSurname: setText('surname'),
-    // Digits only: the service refuses any other age, and with it the whole profile.
-    setAge: (text: string) => setText('age')(text.replace(/\D/g, '')),
+    setAge: (text: string) => setForm((f) => ({ ...f, age: ageText(f.age, text) })),
     setEmail: (text: string) => setForm((f) => checkEmail(f, text)),
     setPassword: (text: string) => setForm((f) => checkPassword(f, text)),
     setPasswordRepeat: (text: string) => setForm((f) => checkPasswordRepeat(f, text)),

@@ -1,10 +1,13 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
+import type { ServiceError } from '@/api';
 import { debugLog } from '@/app/debugLog';
 import type { AppNavigation, AppRoute } from '@/app/navigation/routes';
 import { identityMessage } from '@/identity/identityMessage';
+import { signUpGate } from '@/identity/signUpGate';
+import { Localizer } from '@/i18n/Localizer';
 import type { PlaceDetails, PlaceSuggestion } from '@/platform/places';
 import { identity } from '@/screens/auth/identity';
 import { settings } from '@/settings';
@@ -29,6 +32,21 @@ export function useRegisterOptional() {
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   // A second tap while the account is being created would only be refused as a duplicate.
   const signingUp = useRef(false);
+  // The account made here whose profile the service has refused: the next tap sends the profile
+  // again for it. The gate keeps the signed-out screens from moving on meanwhile.
+  const created = useRef<string | null>(null);
+  const gate = useRef<(() => void) | null>(null);
+
+  useEffect(
+    () => () => {
+      gate.current?.();
+      // Leaving with an account made here: it is signed in, and registering again would fail.
+      if (created.current) navigation.navigate('App');
+    },
+    // On leaving only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   const setPicture = (base64: string) => {
     if (base64) setDetails((d) => ({ ...d, profile_image: base64 }));
@@ -43,8 +61,9 @@ export function useRegisterOptional() {
     );
   };
 
-  // Belongs to the sign-up, not to the screen: creating the account signs the user in, which
-  // takes the whole signed-out part away, and the profile is sent all the same.
+  // Creating the account signs the user in; the screen stays until the profile has been sent or
+  // kept for a later try. A profile refused for its content brings the step back with its values
+  // and the reason.
   const signUp = async () => {
     if (!privacy) {
       setErrorMessage(AGREE_TO_PRIVACY_POLICY);
@@ -54,14 +73,28 @@ export function useRegisterOptional() {
     signingUp.current = true;
     const fields = registerFields(typed, details);
     try {
-      let uid: string;
-      try {
-        uid = (await identity.createAccount(typed.email, typed.password)).uid;
-      } catch (error) {
-        setErrorMessage(identityMessage(error, 'account creation'));
+      let uid = created.current;
+      if (!uid) {
+        gate.current ??= signUpGate.hold();
+        try {
+          uid = (await identity.createAccount(typed.email, typed.password)).uid;
+        } catch (error) {
+          gate.current();
+          gate.current = null;
+          setErrorMessage(identityMessage(error, 'account creation'));
+          return;
+        }
+        created.current = uid;
+      }
+      const refused: { error?: ServiceError } = {};
+      const outcome = await registerProfile(uid, fields, (error) => (refused.error = error));
+      if (outcome === 'refused' && refused.error) {
+        setErrorMessage(`${Localizer.t('profileRefused')} ${refused.error.message}`);
         return;
       }
-      await registerProfile(uid, fields);
+      created.current = null;
+      gate.current?.();
+      gate.current = null;
       navigation.navigate('App');
     } finally {
       signingUp.current = false;
