@@ -27,13 +27,16 @@ import { pictureDecoder } from './pictures.js';
 import { parseQuery } from './query.js';
 import { registerIconRoutes } from './routes/assets.js';
 import { type RouteContext, identityOf } from './routes/context.js';
+import { registerCalendarRoutes } from './routes/calendar.js';
 import { registerDeviceRoutes } from './routes/devices.js';
 import { registerEventListRoutes } from './routes/eventLists.js';
 import { registerEventRoutes } from './routes/events.js';
 import { registerFavoriteRoutes } from './routes/favorites.js';
 import { registerParticipationRoutes } from './routes/participation.js';
+import { registerNotificationSettingsRoutes } from './routes/notificationSettings.js';
 import { registerPrivacyRoute } from './routes/privacy.js';
 import { registerUserRoutes } from './routes/users.js';
+import { registerWaitlistRoutes } from './routes/waitlist.js';
 import type { Store } from './store/index.js';
 import type { TileCacheOptions } from './tiles/cache.js';
 import { tileRoutes } from './tiles/plugin.js';
@@ -114,10 +117,12 @@ export function buildApp(options: AppOptions): FastifyInstance {
     },
   });
 
+  const timeZone = options.timeZone ?? 'Europe/Riga';
   const ctx: RouteContext = {
     store: options.store,
     verifier: options.verifier,
-    clock: zoneClock(options.timeZone ?? 'Europe/Riga', options.currentTime),
+    clock: zoneClock(timeZone, options.currentTime),
+    timeZone,
     defaultPictureFile: path.join(assetsDir, 'default-user.jpg'),
     iconsDir: path.join(assetsDir, 'icons'),
     pictures: pictureDecoder({
@@ -159,6 +164,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
       registerFavoriteRoutes(api, ctx);
       registerUserRoutes(api, ctx);
       registerDeviceRoutes(api, ctx);
+      registerWaitlistRoutes(api, ctx);
+      registerNotificationSettingsRoutes(api, ctx);
+      registerCalendarRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

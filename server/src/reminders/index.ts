@@ -30,11 +30,15 @@ const MONTHS = [
 
 const STARTS: Record<string, string> = { en: 'Starts', lv: 'Sākums', ru: 'Начало' };
 
-/** Dates show English month names in every language, as everywhere in the app. */
-export function reminderMessage(r: DueReminder, language: string): PushMessage {
-  const [day, time] = r.startTime.split(' ');
+/** "14 January, 19:00": English month names in every language, as everywhere in the app. */
+export function startText(wallClockTime: string): string {
+  const [day, time] = wallClockTime.split(' ');
   const [, month, dayOfMonth] = day.split('-').map(Number);
-  const body = `${STARTS[language] ?? STARTS.en} ${dayOfMonth} ${MONTHS[month - 1]}, ${time.slice(0, 5)}`;
+  return `${dayOfMonth} ${MONTHS[month - 1]}, ${time.slice(0, 5)}`;
+}
+
+export function reminderMessage(r: DueReminder, language: string): PushMessage {
+  const body = `${STARTS[language] ?? STARTS.en} ${startText(r.startTime)}`;
   return {
     title: r.name,
     body,
@@ -55,6 +59,8 @@ export interface ReminderOptions {
   beforeMinutes: number;
   currentTime?: () => Date;
   log?: (line: string) => void;
+  /** Sent in the same rounds, after the reminders: the notices of places and changes. */
+  notices?: { runOnce(): Promise<number> };
 }
 
 export interface Reminders {
@@ -103,6 +109,7 @@ export function createReminders(options: ReminderOptions): Reminders {
     if (stopped) return;
     timer = setTimeout(() => {
       running = runOnce()
+        .then(() => options.notices?.runOnce())
         .catch((err: unknown) => log(`reminder round failed: ${String(err)}`))
         .finally(() => schedule(intervalMs));
     }, intervalMs);

@@ -4,6 +4,7 @@ import { applicationDefault } from 'firebase-admin/app';
 import type { PushConfig } from '../config.js';
 import type { Store } from '../store/index.js';
 import { fcmSender } from './fcm.js';
+import { createNotices } from '../notices/index.js';
 import { createReminders, type Reminders } from './index.js';
 
 /** A bearer source that renews the service account's token shortly before it expires. */
@@ -39,9 +40,11 @@ export function startReminders(
     say('push reminders are off: no push credentials are set');
     return null;
   }
+  const sender = fcmSender({ baseUrl: config.url, projectId: config.projectId, accessToken });
   const reminders = createReminders({
     store,
-    sender: fcmSender({ baseUrl: config.url, projectId: config.projectId, accessToken }),
+    sender,
+    notices: createNotices({ store, sender }),
     timeZone,
     beforeMinutes: config.reminderMinutes,
     log: (line) => console.error(line),

@@ -11,6 +11,8 @@ export interface RouteContext {
   store: Store;
   verifier: TokenVerifier;
   clock: Clock;
+  /** The zone of the events' wall-clock times. */
+  timeZone: string;
   /** The picture served for accounts without one. */
   defaultPictureFile: string;
   iconsDir: string;

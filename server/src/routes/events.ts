@@ -4,6 +4,7 @@ import { conflict, notFound } from '../errors.js';
 import { id } from '../validate.js';
 import { type RouteContext, authed } from './context.js';
 import { ownEvent, visibleEvent } from './eventAccess.js';
+import { deleteEventWithNotices, updateEventWithNotices } from '../store/eventChanges.js';
 import { readEventFields } from './eventFields.js';
 import { eventDetail } from './views.js';
 
@@ -36,7 +37,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: RouteContext) {
     authed(ctx, async (input, account) => {
       const e = await ownEvent(store, id(input, 'event_id'), account);
       const fields = readEventFields(input);
-      switch (await store.updateEvent(e.id, fields)) {
+      switch (await updateEventWithNotices(store, e.id, fields, ctx.clock.now())) {
         case 'updated':
           return { ok: 1, event_id: e.id, status: fields.status };
         case 'missing':
@@ -53,7 +54,7 @@ export function registerEventRoutes(app: FastifyInstance, ctx: RouteContext) {
     '/remove_event',
     authed(ctx, async (input, account) => {
       const e = await ownEvent(store, id(input, 'event_id'), account);
-      await store.deleteEvent(e.id);
+      await deleteEventWithNotices(store, e.id, ctx.clock.now());
       return { ok: 1, event_id: e.id };
     }),
   );

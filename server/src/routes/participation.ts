@@ -35,7 +35,7 @@ export function registerParticipationRoutes(app: FastifyInstance, ctx: RouteCont
       const e = await eventToLeave(store, id(input, 'event_id'), account, (ev) =>
         store.isParticipant(ev.id, account.id),
       );
-      await store.leave(e.id, account.id);
+      await store.leave(e.id, account.id, ctx.clock.now());
       return { ok: 1, event_id: e.id, attending: 0 };
     }),
   );

@@ -115,7 +115,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: RouteContext) {
   app.post(
     '/delete_user',
     authed(ctx, async (_input, account) => {
-      await store.deleteUser(account.id);
+      await store.deleteUser(account.id, ctx.clock.now());
       return { ok: 1 };
     }),
   );

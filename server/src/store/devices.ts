@@ -80,6 +80,17 @@ export async function dueReminders(
     .where(({ exists, selectFrom }) =>
       exists(selectFrom('devices as d').select('d.token').whereRef('d.user_id', '=', 'p.user_id')),
     )
+    // "My upcoming events" switched off: no reminders.
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('notification_settings as s')
+            .select('s.user_id')
+            .whereRef('s.user_id', '=', 'p.user_id')
+            .where('s.upcoming_events', '=', 0),
+        ),
+      ),
+    )
     .where(({ not, exists, selectFrom }) =>
       not(
         exists(

@@ -1,7 +1,10 @@
 // Events themselves: their fields as stored, and writing and reading one.
+import type { Kysely } from 'kysely';
+
 import { nextDay, normalizeTimeOfDay } from '../time.js';
 import { cellOf, zkeyOf } from './grid.js';
 import { type StoreHandle, isoNow } from './handle.js';
+import type { Database } from './schema.js';
 import {
   type EventInput,
   type EventRow,
@@ -26,6 +29,9 @@ export function eventTimes(
   const endTime = e ? `${e < s ? nextDay(date) : date} ${e}` : null;
   return { startTime, endTime, endsAt: endTime ?? startTime };
 }
+
+/** Runs inside an update's transaction; `write` writes the row. */
+export type AroundUpdate = (trx: Kysely<Database>, write: () => Promise<void>) => Promise<void>;
 
 export function eventValues(e: EventInput) {
   return {
@@ -89,7 +95,11 @@ export class Events {
    * event that others have joined stays published, and its limit stays at or above the number
    * going. A refused change leaves the event as it was.
    */
-  async updateEvent(id: number, e: Omit<EventInput, 'creatorId'>): Promise<UpdateResult> {
+  async updateEvent(
+    id: number,
+    e: Omit<EventInput, 'creatorId'>,
+    around?: AroundUpdate,
+  ): Promise<UpdateResult> {
     const { creator_id: _creator, ...values } = eventValues({ ...e, creatorId: 0 });
     return this.h.write(async (trx) => {
       let q = trx
@@ -113,17 +123,21 @@ export class Events {
       if (e.participantLimit !== null && e.participantLimit < ev.participant_count) {
         return 'limit_below_going';
       }
-      await trx
-        .updateTable('events')
-        .set({ ...values, updated_at: isoNow() })
-        .where('id', '=', id)
-        .execute();
+      const write = async () => {
+        await trx
+          .updateTable('events')
+          .set({ ...values, updated_at: isoNow() })
+          .where('id', '=', id)
+          .execute();
+      };
+      if (around) await around(trx, write);
+      else await write();
       return 'updated';
     });
   }
 
-  async deleteEvent(id: number): Promise<void> {
-    await this.h.db.deleteFrom('events').where('id', '=', id).execute();
+  async deleteEvent(id: number, db: Kysely<Database> = this.h.db): Promise<void> {
+    await db.deleteFrom('events').where('id', '=', id).execute();
   }
 
   async event(id: number): Promise<EventRow | undefined> {

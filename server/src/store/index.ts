@@ -2,7 +2,7 @@
 import type { Kysely } from 'kysely';
 
 import { EventLists } from './eventLists.js';
-import { Events } from './events.js';
+import { type AroundUpdate, Events } from './events.js';
 import { StoreHandle } from './handle.js';
 import type { Reader } from './lists.js';
 import type { DialectName } from './migrations.js';
@@ -108,9 +108,12 @@ export class Store implements Reader {
     return this.users.updateProfile(userId, patch);
   }
 
-  /** Removes everything of a user; their uid is kept only as a hash (see Users.deleteUser). */
-  deleteUser(userId: number): Promise<void> {
-    return this.users.deleteUser(userId);
+  /**
+   * Removes everything of a user; their uid is kept only as a hash (see Users.deleteUser). With
+   * `now`, the places they leave go to the first waiting users.
+   */
+  deleteUser(userId: number, now?: string): Promise<void> {
+    return this.users.deleteUser(userId, now);
   }
 
   setPicture(userId: number, jpeg: Buffer): Promise<void> {
@@ -127,12 +130,18 @@ export class Store implements Reader {
     return this.events.createEvent(e);
   }
 
-  updateEvent(id: number, e: Omit<EventInput, 'creatorId'>): Promise<UpdateResult> {
-    return this.events.updateEvent(id, e);
+  /** `around`: what else the update's transaction does, before and after the row is written. */
+  updateEvent(
+    id: number,
+    e: Omit<EventInput, 'creatorId'>,
+    around?: AroundUpdate,
+  ): Promise<UpdateResult> {
+    return this.events.updateEvent(id, e, around);
   }
 
-  deleteEvent(id: number): Promise<void> {
-    return this.events.deleteEvent(id);
+  /** `db`: a transaction of writeTransaction to run in. */
+  deleteEvent(id: number, db: Kysely<Database> = this.db): Promise<void> {
+    return this.events.deleteEvent(id, db);
   }
 
   event(id: number): Promise<EventRow | undefined> {
@@ -149,8 +158,14 @@ export class Store implements Reader {
     return this.participation.join(eventId, userId, now);
   }
 
-  leave(eventId: number, userId: number): Promise<void> {
-    return this.participation.leave(eventId, userId);
+  /** With `now`, the place that opens goes to the first waiting user. */
+  leave(eventId: number, userId: number, now?: string): Promise<void> {
+    return this.participation.leave(eventId, userId, now);
+  }
+
+  /** The write transaction of join and leave, for the modules that extend them. */
+  writeTransaction<T>(fn: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+    return this.h.write(fn);
   }
 
   isParticipant(eventId: number, userId: number): Promise<boolean> {

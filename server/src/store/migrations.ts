@@ -310,6 +310,89 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    // The queue of a full event, in arrival order (its id); the notices a participant or a waiting
+    // user gets, one row per subject so that a later one replaces one not sent yet; each
+    // account's notification switches; the secrets of the calendar feeds.
+    '0007_waitlist_notices': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('waitlist')
+          .addColumn('id', pg ? 'serial' : 'integer', (c) =>
+            pg ? c.primaryKey() : c.primaryKey().autoIncrement(),
+          )
+          .addColumn('event_id', 'integer', (c) =>
+            c.notNull().references('events.id').onDelete('cascade'),
+          )
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('queued_at', 'text', (c) => c.notNull())
+          .addUniqueConstraint('waitlist_once', ['event_id', 'user_id'])
+          .execute();
+        await db.schema
+          .createIndex('waitlist_order')
+          .on('waitlist')
+          .columns(['event_id', 'id'])
+          .execute();
+        await db.schema.createIndex('waitlist_user').on('waitlist').columns(['user_id']).execute();
+
+        // No key to the event: a called-off event is gone, its notice stays.
+        await db.schema
+          .createTable('event_notices')
+          .addColumn('event_id', 'integer', (c) => c.notNull())
+          .addColumn('user_id', 'integer', (c) =>
+            c.notNull().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('topic', 'text', (c) => c.notNull())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull())
+          .addColumn('start_time', time)
+          .addColumn('end_time', time)
+          .addColumn('ends_at', time)
+          .addColumn('location_name', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('moved_date', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('moved_time', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('moved_place', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('participant', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('seen', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('generation', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('pending', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('event_notices_key', ['event_id', 'user_id', 'topic'])
+          .execute();
+        await db.schema
+          .createIndex('event_notices_pending')
+          .on('event_notices')
+          .columns(['pending', 'updated_at'])
+          .execute();
+        await db.schema
+          .createIndex('event_notices_user')
+          .on('event_notices')
+          .columns(['user_id', 'kind'])
+          .execute();
+
+        await db.schema
+          .createTable('notification_settings')
+          .addColumn('user_id', 'integer', (c) =>
+            c.primaryKey().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('nearby_events', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('upcoming_events', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('events_with_friends', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('upcoming_payments', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('calendar_feeds')
+          .addColumn('user_id', 'integer', (c) =>
+            c.primaryKey().references('users.id').onDelete('cascade'),
+          )
+          .addColumn('secret', 'text', (c) => c.notNull().unique())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

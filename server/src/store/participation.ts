@@ -1,6 +1,8 @@
 // Who takes part in which event: joining within the event's rules, leaving, and the lists.
 import { type StoreHandle, isoNow } from './handle.js';
+import { clearChangesOf } from './notices.js';
 import { type JoinResult, type ParticipantRow, STATUS_PUBLISHED } from './types.js';
+import { hasWaiting, promoteWaiting } from './waitlist.js';
 
 export class Participation {
   constructor(private readonly h: StoreHandle) {}
@@ -28,6 +30,9 @@ export class Participation {
       if (ev.participant_limit !== null && ev.participant_count >= ev.participant_limit) {
         return 'full';
       }
+      // A place that opened while users wait is theirs (the queue's promotion takes it).
+      if (await hasWaiting(trx, eventId)) return 'full';
+      await clearChangesOf(trx, eventId, userId);
       await trx
         .insertInto('participants')
         .values({ event_id: eventId, user_id: userId, joined_at: isoNow() })
@@ -41,7 +46,7 @@ export class Participation {
     });
   }
 
-  async leave(eventId: number, userId: number): Promise<void> {
+  async leave(eventId: number, userId: number, now?: string): Promise<void> {
     await this.h.write(async (trx) => {
       if (this.h.dialect === 'postgres') {
         await trx.selectFrom('events').select('id').where('id', '=', eventId).forUpdate().execute();
@@ -57,6 +62,7 @@ export class Participation {
           .set((eb) => ({ participant_count: eb('participant_count', '-', 1) }))
           .where('id', '=', eventId)
           .execute();
+        if (now !== undefined) await promoteWaiting(trx, this.h.dialect, eventId, now);
       }
     });
   }

@@ -90,6 +90,55 @@ export interface RemindersSentTable {
   sent_at: string;
 }
 
+export interface WaitlistTable {
+  /** Arrival order. */
+  id: Generated<number>;
+  event_id: number;
+  user_id: number;
+  queued_at: string;
+}
+
+/** What a user is told of an event: `topic` "place" (admitted) or "change" (moved, called off). */
+export interface EventNoticesTable {
+  event_id: number;
+  user_id: number;
+  topic: string;
+  /** "admitted", "moved" or "cancelled". */
+  kind: string;
+  name: string;
+  start_time: string | null;
+  end_time: string | null;
+  ends_at: string | null;
+  location_name: Generated<string>;
+  /** What moved since the user last saw the event, 0 or 1 each. */
+  moved_date: Generated<number>;
+  moved_time: Generated<number>;
+  moved_place: Generated<number>;
+  /** 1 when the user took part (not only waited) when it was written. */
+  participant: Generated<number>;
+  seen: Generated<number>;
+  /** Grows with each replacement; a sender's claim names the one it sends. */
+  generation: Generated<number>;
+  /** 1 until a sender has claimed the current generation. */
+  pending: Generated<number>;
+  updated_at: string;
+}
+
+export interface NotificationSettingsTable {
+  user_id: number;
+  nearby_events: Generated<number>;
+  upcoming_events: Generated<number>;
+  events_with_friends: Generated<number>;
+  upcoming_payments: Generated<number>;
+  updated_at: string;
+}
+
+export interface CalendarFeedsTable {
+  user_id: number;
+  secret: string;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   pictures: PicturesTable;
@@ -100,4 +149,8 @@ export interface Database {
   closed_accounts: ClosedAccountsTable;
   devices: DevicesTable;
   reminders_sent: RemindersSentTable;
+  waitlist: WaitlistTable;
+  event_notices: EventNoticesTable;
+  notification_settings: NotificationSettingsTable;
+  calendar_feeds: CalendarFeedsTable;
 }

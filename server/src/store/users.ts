@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 
 import { type StoreHandle, isoNow } from './handle.js';
 import type { ProfilePatch, UserRow } from './types.js';
+import { promoteWaiting } from './waitlist.js';
 
 /** ensureUser for an account its owner has deleted: it gets no profile again. */
 export class ClosedAccountError extends Error {
@@ -101,7 +102,7 @@ export class Users {
    * their places in others' events, whose counts drop by one. Their uid is kept only as a hash,
    * so that a still valid token cannot bring a profile back.
    */
-  async deleteUser(userId: number): Promise<void> {
+  async deleteUser(userId: number, now?: string): Promise<void> {
     await this.h.write(async (trx) => {
       const user = await trx
         .selectFrom('users')
@@ -127,6 +128,10 @@ export class Users {
           .set((eb) => ({ participant_count: eb('participant_count', '-', 1) }))
           .where('id', 'in', others)
           .execute();
+        // Their places go to the first waiting users.
+        if (now !== undefined) {
+          for (const eventId of others) await promoteWaiting(trx, this.h.dialect, eventId, now);
+        }
       }
       // The foreign keys cascade: pictures, participants, favourites, hidden history and the
       // user's own events go with the row.

@@ -1,0 +1,100 @@
+// Notices of places that opened, moves and call-offs: written by the change's own transaction
+// (store/notices.ts), sent here in rounds as the reminders are. Each is claimed in the store at
+// its generation first, so one process of many sends it, once, also after a restart; a later
+// change before the round replaces it; a user whose "My upcoming events" is off gets none.
+import { devicesOf, dropDevice } from '../store/devices.js';
+import type { Store } from '../store/index.js';
+import {
+  type PendingNotice,
+  claimNotice,
+  pendingNotices,
+  releaseNotice,
+} from '../store/notices.js';
+import type { PushMessage, PushSender } from '../reminders/fcm.js';
+import { startText } from '../reminders/index.js';
+
+type Texts = {
+  admitted: (name: string) => string;
+  moved: (name: string, to: string) => string;
+  cancelled: (name: string) => string;
+};
+
+const TEXTS: Record<string, Texts> = {
+  en: {
+    admitted: (name) => `A place opened: you are going to ${name}`,
+    moved: (name, to) => `${name} moved to ${to}`,
+    cancelled: (name) => `${name} was called off`,
+  },
+  lv: {
+    admitted: (name) => `Atbrīvojās vieta: jūs apmeklēsiet ${name}`,
+    moved: (name, to) => `${name}: pārcelts uz ${to}`,
+    cancelled: (name) => `${name}: atcelts`,
+  },
+  ru: {
+    admitted: (name) => `Освободилось место: вы идёте на ${name}`,
+    moved: (name, to) => `${name}: перенесено на ${to}`,
+    cancelled: (name) => `${name}: отменено`,
+  },
+};
+
+export function noticeMessage(n: PendingNotice, language: string): PushMessage {
+  const t = TEXTS[language] ?? TEXTS.en;
+  let body: string;
+  if (n.kind === 'admitted') body = t.admitted(n.name);
+  else if (n.kind === 'cancelled') body = t.cancelled(n.name);
+  else {
+    const when = (n.moved_date || n.moved_time) && n.start_time ? startText(n.start_time) : '';
+    const where = n.moved_place ? n.location_name : '';
+    body = t.moved(n.name, [when, where].filter(Boolean).join(', '));
+  }
+  return {
+    title: n.name,
+    body,
+    data: {
+      // A called-off event has nothing left to open.
+      navigate: n.kind === 'cancelled' ? 'eventCancelled' : 'jobDetails',
+      job: JSON.stringify({ id: String(n.event_id), name: n.name }),
+      title: n.name,
+      body,
+    },
+  };
+}
+
+export interface NoticeOptions {
+  store: Store;
+  sender: PushSender;
+  log?: (line: string) => void;
+}
+
+export interface Notices {
+  /** One round; resolves the number of notices delivered. */
+  runOnce(): Promise<number>;
+}
+
+export function createNotices({ store, sender }: NoticeOptions): Notices {
+  async function deliver(n: PendingNotice): Promise<boolean> {
+    if (!(await claimNotice(store, n))) return false;
+    // Claimed either way: a switched-off notice is not kept for later.
+    if (!n.wanted) return false;
+    let delivered = false;
+    let failed = false;
+    for (const device of await devicesOf(store, n.user_id)) {
+      const outcome = await sender.send(device.token, noticeMessage(n, device.language));
+      if (outcome === 'sent') delivered = true;
+      else if (outcome === 'unregistered') await dropDevice(store, device.token);
+      else failed = true;
+    }
+    if (!delivered && failed) await releaseNotice(store, n);
+    return delivered;
+  }
+
+  return {
+    async runOnce() {
+      let delivered = 0;
+      for (const n of await pendingNotices(store)) {
+        if (await deliver(n)) delivered++;
+      }
+      return delivered;
+    },
+  };
+}
