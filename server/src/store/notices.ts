@@ -39,10 +39,12 @@ export async function writeNotice(
   moved?: Moved,
 ): Promise<void> {
   await sql`insert into event_notices (event_id, user_id, topic, kind, name, start_time, end_time,
-      ends_at, location_name, moved_date, moved_time, moved_place, participant, updated_at)
+      ends_at, location_name, moved_date, moved_time, moved_place, told_date, told_time,
+      told_place, participant, updated_at)
     values (${event.id}, ${userId}, ${topicOf(kind)}, ${kind}, ${event.name}, ${event.start_time},
       ${event.end_time}, ${event.ends_at}, ${event.location_name}, ${bit(moved?.date)},
-      ${bit(moved?.time)}, ${bit(moved?.place)}, ${bit(participant)}, ${new Date().toISOString()})
+      ${bit(moved?.time)}, ${bit(moved?.place)}, ${bit(moved?.date)}, ${bit(moved?.time)},
+      ${bit(moved?.place)}, ${bit(participant)}, ${new Date().toISOString()})
     on conflict (event_id, user_id, topic) do update set
       kind = excluded.kind, name = excluded.name, start_time = excluded.start_time,
       end_time = excluded.end_time, ends_at = excluded.ends_at,
@@ -53,6 +55,12 @@ export async function writeNotice(
         or (event_notices.seen = 0 and event_notices.moved_time = 1) then 1 else 0 end,
       moved_place = case when excluded.moved_place = 1
         or (event_notices.seen = 0 and event_notices.moved_place = 1) then 1 else 0 end,
+      told_date = case when excluded.told_date = 1
+        or (event_notices.pending = 1 and event_notices.told_date = 1) then 1 else 0 end,
+      told_time = case when excluded.told_time = 1
+        or (event_notices.pending = 1 and event_notices.told_time = 1) then 1 else 0 end,
+      told_place = case when excluded.told_place = 1
+        or (event_notices.pending = 1 and event_notices.told_place = 1) then 1 else 0 end,
       seen = 0, generation = event_notices.generation + 1, pending = 1,
       updated_at = excluded.updated_at`.execute(db);
 }
@@ -126,6 +134,17 @@ export async function noticeCallOff(db: Kysely<Database>, event: NoticeEvent) {
     .execute();
 }
 
+/** Who leaves an event or its queue is told nothing more of it that was not sent yet. */
+export async function dropPendingOf(db: Kysely<Database>, eventId: number, userId: number) {
+  await db
+    .updateTable('event_notices')
+    .set({ pending: 0 })
+    .where('event_id', '=', eventId)
+    .where('user_id', '=', userId)
+    .where('pending', '=', 1)
+    .execute();
+}
+
 /** A user who joins anew starts from what the event is now. */
 export async function clearChangesOf(db: Kysely<Database>, eventId: number, userId: number) {
   await db
@@ -141,6 +160,7 @@ export type PendingNotice = Pick<
   'event_id' | 'user_id' | 'topic' | 'kind' | 'name' | 'start_time'
 > & {
   location_name: string;
+  /** What moved since the last notice the user was sent. */
   moved_date: number;
   moved_time: number;
   moved_place: number;
@@ -161,9 +181,9 @@ export async function pendingNotices(store: Store, limit = 500): Promise<Pending
       'n.name',
       'n.start_time',
       'n.location_name',
-      'n.moved_date',
-      'n.moved_time',
-      'n.moved_place',
+      'n.told_date',
+      'n.told_time',
+      'n.told_place',
       'n.generation',
       's.upcoming_events',
     ])
@@ -173,11 +193,11 @@ export async function pendingNotices(store: Store, limit = 500): Promise<Pending
     .orderBy('n.user_id')
     .limit(limit)
     .execute();
-  return rows.map(({ upcoming_events, ...r }) => ({
+  return rows.map(({ upcoming_events, told_date, told_time, told_place, ...r }) => ({
     ...r,
-    moved_date: Number(r.moved_date),
-    moved_time: Number(r.moved_time),
-    moved_place: Number(r.moved_place),
+    moved_date: Number(told_date),
+    moved_time: Number(told_time),
+    moved_place: Number(told_place),
     generation: Number(r.generation),
     wanted: upcoming_events === null || Number(upcoming_events) === 1,
   }));

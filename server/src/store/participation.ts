@@ -1,6 +1,6 @@
 // Who takes part in which event: joining within the event's rules, leaving, and the lists.
 import { type StoreHandle, isoNow } from './handle.js';
-import { clearChangesOf } from './notices.js';
+import { clearChangesOf, dropPendingOf } from './notices.js';
 import { type JoinResult, type ParticipantRow, STATUS_PUBLISHED } from './types.js';
 import { hasWaiting, promoteWaiting } from './waitlist.js';
 
@@ -62,6 +62,7 @@ export class Participation {
           .set((eb) => ({ participant_count: eb('participant_count', '-', 1) }))
           .where('id', '=', eventId)
           .execute();
+        await dropPendingOf(trx, eventId, userId);
         if (now !== undefined) await promoteWaiting(trx, this.h.dialect, eventId, now);
       }
     });

@@ -114,6 +114,10 @@ export interface EventNoticesTable {
   moved_date: Generated<number>;
   moved_time: Generated<number>;
   moved_place: Generated<number>;
+  /** What moved since the last notice sent: what the pending one tells. */
+  told_date: Generated<number>;
+  told_time: Generated<number>;
+  told_place: Generated<number>;
   /** 1 when the user took part (not only waited) when it was written. */
   participant: Generated<number>;
   seen: Generated<number>;

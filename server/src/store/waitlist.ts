@@ -7,7 +7,7 @@ import type { Kysely } from 'kysely';
 import type { Store } from './index.js';
 import type { DialectName } from './migrations.js';
 import { STATUS_PUBLISHED } from './types.js';
-import { clearChangesOf, writeNotice } from './notices.js';
+import { clearChangesOf, dropPendingOf, writeNotice } from './notices.js';
 import type { Database } from './schema.js';
 
 export async function hasWaiting(db: Kysely<Database>, eventId: number): Promise<boolean> {
@@ -155,11 +155,14 @@ export async function joinWaitlist(
 
 /** Leaves the queue; harmless when not in it. */
 export async function leaveWaitlist(store: Store, eventId: number, userId: number) {
-  await store.db
-    .deleteFrom('waitlist')
-    .where('event_id', '=', eventId)
-    .where('user_id', '=', userId)
-    .execute();
+  await store.writeTransaction(async (trx) => {
+    const res = await trx
+      .deleteFrom('waitlist')
+      .where('event_id', '=', eventId)
+      .where('user_id', '=', userId)
+      .executeTakeFirst();
+    if (Number(res.numDeletedRows) > 0) await dropPendingOf(trx, eventId, userId);
+  });
 }
 
 export interface WaitlistState {
