@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import compress from '@fastify/compress';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -9,17 +10,22 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import type { DestinationStream } from 'pino';
+import { constants as zlibConstants } from 'node:zlib';
 
 import type { TokenVerifier } from './auth.js';
+import { BODY_SHAPE_CODE, registerBodyBounds } from './bodies.js';
 import { HttpError, errorBody } from './errors.js';
 import { geoRoutes } from './geo/plugin.js';
 import type { GoogleProxyConfig } from './geo/proxy.js';
 import {
+  clientErrorHandler,
   limitedNotFound,
   registerAccountLimit,
   registerGuards,
   registerPreflights,
   serverOptions,
+  setSafeHeaders,
+  tooManyRequests,
 } from './guard.js';
 import { DEFAULT_LIMITS, type ServiceLimits } from './limits.js';
 import { loggerOptions } from './logging.js';
@@ -97,6 +103,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
       : loggerOptions(options.logger?.level ?? 'info', options.logger?.stream);
 
   const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  // The address limit, for requests refused before any hook runs; set once the limiter is.
+  let limitAddress: ((request: FastifyRequest, reply: FastifyReply) => Promise<unknown>) | null =
+    null;
 
   const app = Fastify({
     logger,
@@ -109,11 +118,21 @@ export function buildApp(options: AppOptions): FastifyInstance {
     logController: new OneLinePerRequest(),
     onProtoPoisoning: 'error',
     onConstructorPoisoning: 'error',
-    // Bad addresses: the message would quote the address, token and all.
-    frameworkErrors(_err, _request, reply) {
-      (reply as unknown as FastifyReply)
-        .status(400)
-        .send(errorBody('bad_request', 'The request address could not be read'));
+    clientErrorHandler,
+    // Bad addresses: the message would quote the address, token and all. No hook has run: the
+    // safe headers and the address limit are applied here.
+    frameworkErrors(_err, rawRequest, rawReply) {
+      const request = rawRequest as unknown as FastifyRequest;
+      const reply = rawReply as unknown as FastifyReply;
+      setSafeHeaders(reply.raw);
+      const refuse = () =>
+        reply.status(400).send(errorBody('bad_request', 'The request address could not be read'));
+      if (!limitAddress) return refuse();
+      limitAddress(request, reply).then(refuse, (err: unknown) => {
+        if (err instanceof HttpError)
+          reply.status(err.statusCode).send(errorBody(err.code, err.message));
+        else reply.status(429).send(errorBody('rate_limited', tooManyRequests(1).message));
+      });
     },
   });
 
@@ -132,10 +151,26 @@ export function buildApp(options: AppOptions): FastifyInstance {
   };
 
   registerGuards(app, limits);
+  app.after(() => {
+    limitAddress = app.rateLimit();
+  });
   registerPreflights(app);
+  registerBodyBounds(app);
+  // JSON and other text answers, compressed for clients that ask, at the fastest levels: a list
+  // answer shrinks about twelvefold for some 0.1 ms of CPU. Below a kilobyte it is not worth it.
+  app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    // Answers up to this size are compressed at once rather than through a stream.
+    syncThreshold: 1024 * 1024,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
+    zlibOptions: { level: 1 },
+  });
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
     if (err instanceof HttpError) {
+      // The rest of a refused body is not read: the connection goes after the answer.
+      if (err.code === BODY_SHAPE_CODE) reply.header('connection', 'close');
       return reply.status(err.statusCode).send(errorBody(err.code, err.message));
     }
     const status = err.statusCode ?? 500;
@@ -172,7 +207,11 @@ export function buildApp(options: AppOptions): FastifyInstance {
   );
   app.register(async (icons) => registerIconRoutes(icons, ctx));
   app.register(async (page) => registerPrivacyRoute(page));
-  app.register(geoRoutes, { prefix: '/maps/api', google: options.google });
+  app.register(geoRoutes, {
+    prefix: '/maps/api',
+    google: options.google,
+    rateLimit: { max: limits.ratePerAddressGeo, timeWindow: limits.rateWindowMs },
+  });
   app.register(tileRoutes, {
     prefix: '/maps/tiles',
     cache: options.tileCache,

@@ -1,6 +1,7 @@
 // What keeps one client from taking the service for everyone else: timeouts and a connection cap
 // on the socket, rate limits per address and per account, and the usual safe answer headers.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type IncomingMessage, STATUS_CODES, type ServerResponse } from 'node:http';
+import type { Server, Socket } from 'node:net';
 
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -8,7 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
 import type { Identity } from './auth.js';
-import { HttpError } from './errors.js';
+import { HttpError, errorBody } from './errors.js';
 import type { ServiceLimits } from './limits.js';
 
 /** Fastify's server options for the limits on each connection. */
@@ -83,22 +84,86 @@ export function safeHeaderSteps(options: HelmetOptions = SAFE_HEADER_OPTIONS): H
   return steps;
 }
 
+const ANSWER_STEPS = [...safeHeaderSteps(), CROSS_ORIGIN_STEP];
+
+/** The safe headers (with the cross-origin one), on the raw response as helmet sets them. */
+export function setSafeHeaders(res: ServerResponse) {
+  for (const step of ANSWER_STEPS) {
+    if (step.length === 2) res.setHeader(step[0], step[1]);
+    else res.removeHeader(step[0]);
+  }
+}
+
+/** The safe headers as header lines, for answers written straight to a socket. */
+const SAFE_HEADER_LINES = ANSWER_STEPS.filter((s) => s.length === 2)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
+
+/**
+ * Node's answer to a request it could not read (an over-long address or header block, a broken
+ * request line, a timeout): the JSON shape and safe headers of every other answer, and the
+ * connection closed after it, as the answer says.
+ */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  let status = 400;
+  let body = errorBody('bad_request', 'The request could not be read');
+  if (err.code === 'HPE_HEADER_OVERFLOW') {
+    status = 431;
+    body = errorBody('headers_too_large', 'The request address or headers are too long');
+  } else if (err.code === 'ERR_HTTP_REQUEST_TIMEOUT') {
+    status = 408;
+    body = errorBody('request_timeout', 'The request did not arrive in time');
+  }
+  const text = JSON.stringify(body);
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
+        `content-type: application/json; charset=utf-8\r\n` +
+        `content-length: ${Buffer.byteLength(text)}\r\n` +
+        SAFE_HEADER_LINES +
+        `connection: close\r\n\r\n${text}`,
+      () => socket.destroy(),
+    );
+  } else {
+    socket.destroy();
+  }
+}
+
+/**
+ * At most `max` open connections from one address: one client holding half-sent requests takes
+ * that many of the process's places and no more, so other addresses are still served.
+ */
+export function limitConnectionsPerAddress(server: Server, max: number) {
+  const open = new Map<string, number>();
+  server.prependListener('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
+
 /**
  * Registers the guards on the whole app: before any route, so that every route gets the
- * per-address limit and the safe headers (with the cross-origin one). The connection cap is set
+ * per-address limit and the safe headers (with the cross-origin one). The connection caps are set
  * on the server itself.
  */
 export function registerGuards(app: FastifyInstance, limits: ServiceLimits) {
   app.server.maxConnections = limits.maxConnections;
+  limitConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress);
 
   // On the raw response, as helmet does: they stay on every answer, refusals and 404s included.
-  const steps = [...safeHeaderSteps(), CROSS_ORIGIN_STEP];
   app.addHook('onRequest', (_request, reply, done) => {
-    const res = reply.raw;
-    for (const step of steps) {
-      if (step.length === 2) res.setHeader(step[0], step[1]);
-      else res.removeHeader(step[0]);
-    }
+    setSafeHeaders(reply.raw);
     done();
   });
 
@@ -117,6 +182,8 @@ export function registerGuards(app: FastifyInstance, limits: ServiceLimits) {
  */
 export function registerPreflights(app: FastifyInstance) {
   app.register(async (preflights) => {
+    // Counted against the address like every other request, before the plugin answers.
+    preflights.addHook('onRequest', preflights.rateLimit());
     await preflights.register(cors, CORS_OPTIONS);
   });
 }
@@ -148,7 +215,12 @@ export function registerAccountLimit(
     accounts.set(request, `account:${id.uid}`);
     const result = await check(request);
     if (!result.isAllowed && result.isExceeded) {
-      reply.header('retry-after', result.ttlInSeconds);
+      // The account's figures, in place of the address limit's set before.
+      reply
+        .header('x-ratelimit-limit', limits.ratePerAccount)
+        .header('x-ratelimit-remaining', 0)
+        .header('x-ratelimit-reset', result.ttlInSeconds)
+        .header('retry-after', result.ttlInSeconds);
       throw tooManyRequests(result.ttlInSeconds);
     }
   });

@@ -13,10 +13,17 @@ export interface ServiceLimits {
   keepAliveTimeoutMs: number;
   /** Open connections of one process; further ones are closed at once (KOLVENDA_MAX_CONNECTIONS). */
   maxConnections: number;
+  /** Open connections of one address in one process (KOLVENDA_MAX_CONNECTIONS_ADDRESS). */
+  maxConnectionsPerAddress: number;
   /** Requests of one address per window, every route (KOLVENDA_RATE_LIMIT_ADDRESS). */
   ratePerAddress: number;
   /** Requests of one signed-in account per window (KOLVENDA_RATE_LIMIT_ACCOUNT). */
   ratePerAccount: number;
+  /**
+   * Geo requests of one address per window while they go to Google on the service's key
+   * (KOLVENDA_RATE_LIMIT_GEO): a share of the key's quota, not all of it.
+   */
+  ratePerAddressGeo: number;
   /** Length of the rate window (KOLVENDA_RATE_WINDOW_MS). */
   rateWindowMs: number;
   /** Pictures whose header claims more pixels are refused undecoded (KOLVENDA_PICTURE_MAX_PIXELS). */
@@ -32,9 +39,13 @@ export const DEFAULT_LIMITS: ServiceLimits = {
   requestTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
   maxConnections: 4096,
+  // A browser opens six at most, an office behind one address a few hundred.
+  maxConnectionsPerAddress: 256,
   // A person using the app sends a few requests a screen; an office behind one address, more.
   ratePerAddress: 1200,
   ratePerAccount: 600,
+  // Place search sends a request a pause in typing; a few a minute per person.
+  ratePerAddressGeo: 120,
   rateWindowMs: 60_000,
   // A 24-megapixel photo (6000 × 4000); profile pictures are stored at 512 pixels a side.
   pictureMaxPixels: 24_000_000,
@@ -47,8 +58,10 @@ const ENV_NAMES: Record<keyof ServiceLimits, string> = {
   requestTimeoutMs: 'KOLVENDA_REQUEST_TIMEOUT_MS',
   keepAliveTimeoutMs: 'KOLVENDA_KEEP_ALIVE_TIMEOUT_MS',
   maxConnections: 'KOLVENDA_MAX_CONNECTIONS',
+  maxConnectionsPerAddress: 'KOLVENDA_MAX_CONNECTIONS_ADDRESS',
   ratePerAddress: 'KOLVENDA_RATE_LIMIT_ADDRESS',
   ratePerAccount: 'KOLVENDA_RATE_LIMIT_ACCOUNT',
+  ratePerAddressGeo: 'KOLVENDA_RATE_LIMIT_GEO',
   rateWindowMs: 'KOLVENDA_RATE_WINDOW_MS',
   pictureMaxPixels: 'KOLVENDA_PICTURE_MAX_PIXELS',
   pictureDecoders: 'KOLVENDA_PICTURE_DECODERS',

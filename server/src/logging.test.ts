@@ -43,6 +43,13 @@ describe('request addresses in the logs', () => {
       [`/api/v1/${'a'.repeat(23)}/`, `/api/v1/${'a'.repeat(23)}/`],
       [`/api/v1/${'a'.repeat(24)}/`, '/api/v1/[redacted]/'],
       [`/${'a'.repeat(24)}?x=1`, '/[redacted]?x=1'],
+      // A token under any other name, or inside another value, is masked by its shape.
+      [`/api/v1/events_list?idToken=${JWT}&x=1`, '/api/v1/events_list?idToken=[redacted]&x=1'],
+      [`/x?jwt=${JWT}`, '/x?jwt=[redacted]'],
+      [`/x?auth=Bearer%20${JWT}&a[b]=${JWT}`, '/x?auth=Bearer%20[redacted]&a[b]=[redacted]'],
+      // Its first two parts are enough; a bare "eyJ" or short runs are no token.
+      [`/x?h=${JWT.split('.').slice(0, 2).join('.')}.`, '/x?h=[redacted]'],
+      ['/x?q=eyJump&r=eyJa.b.c', '/x?q=eyJump&r=eyJa.b.c'],
     ];
     for (const [url, logged] of cases) assert.equal(redactUrl(url), logged, url);
   });

@@ -10,6 +10,14 @@ const SECRET_QUERY_NAMES = /^(token|id_token|access_token|password|key|api_key)(
 const TOKEN_MIN = 24;
 const TOKEN_SHAPED = new RegExp(`^[A-Za-z0-9._~+/=-]{${TOKEN_MIN},}$`);
 
+// An identity token is a JWT: base64url runs joined by dots, the first of them a JSON object's
+// start (`{"` is `eyJ`). Such a value is masked under whatever name, or none, it was sent.
+const JWT_SHAPED = /eyJ[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]{8,}\.[A-Za-z0-9_-]*/g;
+
+function redactTokenShaped(text: string): string {
+  return text.indexOf('eyJ') === -1 ? text : text.replace(JWT_SHAPED, '[redacted]');
+}
+
 /** A path segment at least as long as a token: shorter ones need no look (decoding only shortens). */
 function hasLongSegment(pathText: string): boolean {
   let from = 0;
@@ -56,6 +64,10 @@ function isSecretName(rawName: string): boolean {
 }
 
 export function redactUrl(url: string): string {
+  return redactTokenShaped(redactNamed(url));
+}
+
+function redactNamed(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return redactPath(url);
   // The query is copied in runs between the masked values.

@@ -9,6 +9,8 @@ import { forwardToGoogle, type GoogleProxyConfig } from './proxy.js';
 export interface GeoOptions {
   /** Forward to Google instead of answering from the gazetteer. */
   google?: GoogleProxyConfig | null;
+  /** The forwarded requests' own limit per address, where the service limits rates. */
+  rateLimit?: { max: number; timeWindow: number };
 }
 
 type Query = Record<string, unknown>;
@@ -100,8 +102,12 @@ function refusal(status: string, message: string, empty: Answer): Answer {
 export const geoRoutes: FastifyPluginAsync<GeoOptions> = async (app, options) => {
   const google = options.google;
   if (google) {
+    // Each forwarded request spends the service's key: one address gets a share of its quota.
+    const limit = options.rateLimit;
     for (const path of ['/place/autocomplete/json', '/place/details/json', '/geocode/json']) {
-      app.get(path, (request, reply) => forwardToGoogle(google, path, request, reply));
+      app.get(path, { config: limit ? { rateLimit: limit } : {} }, (request, reply) =>
+        forwardToGoogle(google, path, request, reply),
+      );
     }
     return;
   }

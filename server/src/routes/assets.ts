@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { notFound } from '../errors.js';
 import type { RouteContext } from './context.js';
+import { sendCached } from './validators.js';
 
 const ICON_NAME = /^[A-Za-z0-9_-]{1,64}\.png$/;
 
@@ -22,9 +23,7 @@ export function registerIconRoutes(app: FastifyInstance, ctx: RouteContext) {
     } catch {
       throw notFound('No such icon');
     }
-    return reply
-      .header('content-type', 'image/png')
-      .header('cache-control', 'public, max-age=86400')
-      .send(bytes);
+    // Icons keep their names when redrawn: a day's caching, then their validator.
+    return sendCached(request, reply, bytes, 'image/png', 'public, max-age=86400');
   });
 }

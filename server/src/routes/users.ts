@@ -5,6 +5,7 @@ import { type PictureDecoder, defaultPicture, isPictureAddress } from '../pictur
 import type { ProfilePatch } from '../store/index.js';
 import { type Input, optionalId, optionalPosition, optionalText } from '../validate.js';
 import { type Account, type RouteContext, authed } from './context.js';
+import { sendCached } from './validators.js';
 import { eventObject, userData } from './views.js';
 
 /** Bodies that may carry a picture. */
@@ -97,17 +98,15 @@ export function registerUserRoutes(app: FastifyInstance, ctx: RouteContext) {
 
   app.get(
     '/get_user_image',
-    authed(ctx, async (input, account, _request, reply) => {
+    authed(ctx, async (input, account, request, reply) => {
       const userId = optionalId(input, 'user_id') ?? account.id;
       if (userId !== account.id && !(await store.userById(userId))) {
         throw notFound('No such user');
       }
       const jpeg = (await store.picture(userId)) ?? (await defaultPicture(ctx.defaultPictureFile));
-      // The address holds the token, which changes hourly: a short private cache is enough.
-      return reply
-        .header('content-type', 'image/jpeg')
-        .header('cache-control', 'private, max-age=300')
-        .send(jpeg);
+      // The address holds the token, which changes hourly: a short private cache, then the
+      // picture's validator.
+      return sendCached(request, reply, jpeg, 'image/jpeg', 'private, max-age=300');
     }),
   );
 

@@ -16,6 +16,7 @@ import qs from 'qs';
 import { buildApp } from '../app.js';
 import { REPO_ROOT } from '../config.js';
 import { cachedVerifier, firebaseVerifier } from '../auth.js';
+import type { GoogleProxyConfig } from '../geo/proxy.js';
 import type { ServiceLimits } from '../limits.js';
 import { type Store, openStore } from '../store/index.js';
 
@@ -192,7 +193,12 @@ export interface TestApp {
 }
 
 export async function startApp(
-  options: { assetsDir?: string; timeZone?: string; limits?: Partial<ServiceLimits> } = {},
+  options: {
+    assetsDir?: string;
+    timeZone?: string;
+    limits?: Partial<ServiceLimits>;
+    google?: GoogleProxyConfig;
+  } = {},
 ): Promise<TestApp> {
   const ts = await testStore();
   let offset = 0;
@@ -204,6 +210,7 @@ export async function startApp(
     logger: { level: 'info', stream: logStream() },
     assetsDir: options.assetsDir,
     limits: { ...TEST_RATE_LIMITS, ...options.limits },
+    google: options.google,
   });
   await app.ready();
   return {
