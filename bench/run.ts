@@ -1,14 +1,19 @@
 // The two map queries of events_list over HTTP, against generated stores of 10 000 and 1 000 000
 // upcoming events on SQLite and on PostgreSQL, each beside a bare node:http server that answers
 // the same bytes with as many processes as the service: one against one, and N against N.
-// autocannon drives the load with worker threads; a client check shows it is not the limit.
-// Prints req/s, p50 and p99 and the ratios against the targets, and writes them into README.md.
+// The sides take turns in rounds (the service plain, the service asked for gzip, the bare server),
+// so the machine's other load touches them alike. autocannon drives the load with worker threads,
+// as many as the bare server needs to level off at a fixed connection count; a client check at
+// that count shows it is not the limit. Prints req/s (min / median / max of the rounds), p50, p99,
+// CPU per answer and the ratios against the targets, and writes them into README.md.
 //
 //   npm run bench                          both sizes, both stores, 5 s per measurement
 //   BENCH_SIZES=10000 BENCH_SECONDS=2      a quick look
 //   BENCH_STORES=sqlite                    one store (postgres needs BENCH_DATABASE_URL or
 //                                          TEST_DATABASE_URL)
-//   BENCH_PROCESSES=n                      N (default 4); BENCH_CLIENT_WORKERS (default 8)
+//   BENCH_PROCESSES=n                      N (default 4); BENCH_ROUNDS (default 3, at least 3)
+//   BENCH_CONNECTIONS=n                    the client's connections (default 64)
+//   BENCH_CLIENT_WORKERS=n                 fix the client's threads instead of sizing them
 //   BENCH_KEEP=1                           keep the generated SQLite files
 import { execFile, execFileSync } from 'node:child_process';
 import cluster, { type Worker } from 'node:cluster';
@@ -17,7 +22,7 @@ import http from 'node:http';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { Writable } from 'node:stream';
+import zlib from 'node:zlib';
 
 import { buildApp } from '../server/src/app.js';
 import { InvalidTokenError, cachedVerifier, type TokenVerifier } from '../server/src/auth.js';
@@ -27,8 +32,10 @@ import { writeResults } from './readme.js';
 import { BOX, RIGA, type StoreKind, buildStore } from './stores.js';
 
 const HOST = '127.0.0.1';
-const APP_PORT = 18301;
-const BARE_PORT = 18302;
+// Moved by the test port shift, like the test ports, for checkouts run side by side.
+const PORT_SHIFT = Number(process.env.KOLVENDA_TEST_PORT_SHIFT ?? 0) || 0;
+const APP_PORT = 18301 + PORT_SHIFT;
+const BARE_PORT = 18302 + PORT_SHIFT;
 const WARMUP_SECONDS = 1;
 const SECONDS = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
 const SIZES = (process.env.BENCH_SIZES ?? '10000,1000000')
@@ -41,12 +48,14 @@ const STORES = (process.env.BENCH_STORES ?? (DATABASE_URL ? 'sqlite,postgres' : 
   .filter((s): s is StoreKind => s === 'sqlite' || s === 'postgres');
 const KEEP = process.env.BENCH_KEEP === '1';
 const PROCESSES = Math.min(16, Math.max(1, Number(process.env.BENCH_PROCESSES ?? 4) || 1));
-const CLIENT_WORKERS = Math.min(
-  16,
-  Math.max(2, Number(process.env.BENCH_CLIENT_WORKERS ?? 8) || 8),
-);
-// Eight connections a client worker.
-const CONNECTIONS = CLIENT_WORKERS * 8;
+const ROUNDS = Math.min(20, Math.max(3, Number(process.env.BENCH_ROUNDS ?? 3) || 3));
+const CONNECTIONS = Math.min(1024, Math.max(8, Number(process.env.BENCH_CONNECTIONS ?? 64) || 64));
+const FIXED_WORKERS = Number(process.env.BENCH_CLIENT_WORKERS ?? 0) || 0;
+// Client threads tried on the bare server, fewest first; the first whose next step adds less than
+// LEVEL is the client's size.
+const WORKER_STEPS = [4, 6, 8, 12, 16].filter((w) => w <= Math.max(4, os.cpus().length));
+const LEVEL = 0.05;
+const SIZING_SECONDS = 3;
 const TOKEN = 'bench-token';
 const AUTOCANNON = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
 
@@ -82,19 +91,18 @@ const benchVerifier: TokenVerifier = cachedVerifier({
   },
 });
 
-// Log lines are formatted as in production and dropped.
-const discard = new Writable({
-  write(_chunk, _encoding, done) {
-    done();
-  },
-});
-
 async function serviceWorker() {
   const store = await openStore(JSON.parse(process.env.BENCH_STORE ?? '{}') as StoreConfig);
+  // Log lines go out as in production: formatted, and each written at once to a file descriptor
+  // (pino's default on stdout), here a file of the run.
+  const logFd = fs.openSync(process.env.BENCH_LOG ?? '/dev/null', 'a');
   const app = buildApp({
     store,
     verifier: benchVerifier,
-    logger: { level: 'info', stream: discard },
+    logger: {
+      level: 'info',
+      stream: { write: (line: string) => void fs.writeSync(logFd, line) },
+    },
     // The limiters count every request as in production; one client must not be refused.
     limits: { ratePerAddress: 1e9, ratePerAccount: 1e9 },
   });
@@ -172,12 +180,39 @@ interface Figures {
   rps: number;
   p50: number;
   p99: number;
+  /** CPU seconds of the measured processes per answer, in µs; 0 when not measured. */
+  cpuUs: number;
+}
+
+type Side = 'service' | 'gzip' | 'bare';
+const SIDES: Side[] = ['service', 'gzip', 'bare'];
+const GZIP = { 'accept-encoding': 'gzip' };
+
+/** utime + stime of the processes, in seconds (Linux). */
+function cpuSeconds(pids: number[]): number {
+  let ticks = 0;
+  for (const pid of pids) {
+    try {
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      return NaN;
+    }
+  }
+  return ticks / 100;
 }
 
 // autocannon runs in its own process, with worker threads, so the load shares no event loop with
-// the servers and one thread's limit is not the figure.
-function load(target: string, seconds: number, workers = CLIENT_WORKERS): Promise<Figures> {
-  const connections = Math.max(workers, Math.round((CONNECTIONS * workers) / CLIENT_WORKERS));
+// the servers and one thread's limit is not the figure. The connection count stays the same
+// whatever the threads.
+function load(
+  target: string,
+  seconds: number,
+  workers: number,
+  headers: Record<string, string> = {},
+): Promise<{ rps: number; p50: number; p99: number; total: number }> {
+  const headerArgs = Object.entries(headers).flatMap(([k, v]) => ['-H', `${k}=${v}`]);
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
@@ -186,9 +221,10 @@ function load(target: string, seconds: number, workers = CLIENT_WORKERS): Promis
         '-w',
         String(workers),
         '-c',
-        String(connections),
+        String(Math.max(workers, CONNECTIONS)),
         '-d',
         String(seconds),
+        ...headerArgs,
         '-j',
         target,
       ],
@@ -208,25 +244,46 @@ function load(target: string, seconds: number, workers = CLIENT_WORKERS): Promis
             new Error(`${target}: ${r.errors} errors, ${r.timeouts} timeouts, ${r.non2xx} non-2xx`),
           );
         }
-        resolve({ rps: r.requests.total / r.duration, p50: r.latency.p50, p99: r.latency.p99 });
+        resolve({
+          rps: r.requests.total / r.duration,
+          p50: r.latency.p50,
+          p99: r.latency.p99,
+          total: r.requests.total,
+        });
       },
     );
   });
 }
 
-async function measure(target: string, workers = CLIENT_WORKERS): Promise<Figures> {
-  await load(target, WARMUP_SECONDS, workers);
-  return load(target, SECONDS, workers);
+async function measure(
+  target: string,
+  workers: number,
+  pids: number[],
+  headers: Record<string, string> = {},
+  seconds = SECONDS,
+): Promise<Figures> {
+  await load(target, WARMUP_SECONDS, workers, headers);
+  const before = cpuSeconds(pids);
+  const r = await load(target, seconds, workers, headers);
+  const cpu = cpuSeconds(pids) - before;
+  return { rps: r.rps, p50: r.p50, p99: r.p99, cpuUs: (cpu / r.total) * 1e6 };
 }
 
 // A fresh connection each time: a kept-alive one may lead to the previous size's server.
-function get(target: string): Promise<{ status: number; body: Buffer }> {
+function get(
+  target: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: Buffer; encoding?: string }> {
   return new Promise((resolve, reject) => {
-    const request = http.get(target, { agent: false }, (response) => {
+    const request = http.get(target, { agent: false, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks) }),
+        resolve({
+          status: response.statusCode ?? 0,
+          body: Buffer.concat(chunks),
+          encoding: response.headers['content-encoding'],
+        }),
       );
       response.on('error', reject);
     });
@@ -234,13 +291,18 @@ function get(target: string): Promise<{ status: number; body: Buffer }> {
   });
 }
 
-async function capture(target: string): Promise<{ body: Buffer; rows: number }> {
+async function capture(target: string): Promise<{ body: Buffer; rows: number; gzipped: number }> {
   const { status, body } = await get(target);
   const list = (JSON.parse(body.toString('utf8')) as { list?: unknown[] }).list;
   if (status !== 200 || !Array.isArray(list) || list.length === 0) {
     throw new Error(`${new URL(target).pathname} answered ${status} without events`);
   }
-  return { body, rows: list.length };
+  // The compressed answer is the same bytes once decompressed.
+  const zipped = await get(target, GZIP);
+  if (zipped.encoding !== 'gzip' || !zlib.gunzipSync(zipped.body).equals(body)) {
+    throw new Error(`${new URL(target).pathname}: the gzip'd answer is not the plain one`);
+  }
+  return { body, rows: list.length, gzipped: zipped.body.length };
 }
 
 interface Row {
@@ -250,16 +312,36 @@ interface Row {
   query: QueryName;
   rows: number;
   bytes: number;
-  app: Figures;
-  bare: Figures;
+  gzipped: number;
+  rounds: Record<Side, Figures[]>;
 }
 
 interface ClientCheck {
   store: StoreKind;
   size: number;
   processes: number;
+  /** Bare req/s at each number of client threads tried. */
+  sizing: [workers: number, rps: number][];
+  workers: number;
   full: Figures;
   half: Figures;
+}
+
+/**
+ * The fewest client threads past which the bare server gains less than LEVEL, at the fixed
+ * connection count; with the bare req/s at each count tried.
+ */
+async function sizeClient(target: string): Promise<{ workers: number; tried: [number, number][] }> {
+  if (FIXED_WORKERS > 0) return { workers: FIXED_WORKERS, tried: [] };
+  const tried: [number, number][] = [];
+  for (const workers of WORKER_STEPS) {
+    const f = await measure(target, workers, [], {}, SIZING_SECONDS);
+    tried.push([workers, f.rps]);
+    if (tried.length >= 2 && f.rps < tried[tried.length - 2][1] * (1 + LEVEL)) {
+      return { workers: tried[tried.length - 2][0], tried };
+    }
+  }
+  return { workers: WORKER_STEPS[WORKER_STEPS.length - 1], tried };
 }
 
 async function runStore(dir: string, kind: StoreKind, size: number) {
@@ -271,12 +353,14 @@ async function runStore(dir: string, kind: StoreKind, size: number) {
   const rows: Row[] = [];
   const checks: ClientCheck[] = [];
   const bodiesFile = path.join(dir, `bodies-${kind}-${size}.json`);
+  const serviceEnv = {
+    BENCH_ROLE: 'service',
+    BENCH_STORE: JSON.stringify(built.config),
+    BENCH_LOG: path.join(dir, `service-${kind}-${size}.log`),
+  };
   try {
-    const answers = new Map<QueryName, { body: Buffer; rows: number }>();
-    const one = await startWorkers(1, {
-      BENCH_ROLE: 'service',
-      BENCH_STORE: JSON.stringify(built.config),
-    });
+    const answers = new Map<QueryName, { body: Buffer; rows: number; gzipped: number }>();
+    const one = await startWorkers(1, serviceEnv);
     try {
       for (const query of Object.keys(QUERIES) as QueryName[]) {
         answers.set(query, await capture(url(APP_PORT, query)));
@@ -293,34 +377,62 @@ async function runStore(dir: string, kind: StoreKind, size: number) {
       ),
     );
     for (const processes of [...new Set([1, PROCESSES])]) {
-      const service = await startWorkers(processes, {
-        BENCH_ROLE: 'service',
-        BENCH_STORE: JSON.stringify(built.config),
-      });
+      const service = await startWorkers(processes, serviceEnv);
       const bare = await startWorkers(processes, { BENCH_ROLE: 'bare', BENCH_BODIES: bodiesFile });
+      const pids: Record<Side, number[]> = {
+        service: service.map((w) => w.process.pid ?? 0),
+        gzip: service.map((w) => w.process.pid ?? 0),
+        bare: bare.map((w) => w.process.pid ?? 0),
+      };
       try {
+        const first = Object.keys(QUERIES)[0] as QueryName;
+        const sizing = await sizeClient(url(BARE_PORT, first));
+        const workers = sizing.workers;
+        console.log(
+          `  ${processes} vs ${processes}: ${workers} client threads, ${CONNECTIONS} connections` +
+            (sizing.tried.length
+              ? ` (bare ${sizing.tried.map(([w, r]) => `${w}: ${Math.round(r)}`).join(', ')})`
+              : ''),
+        );
         for (const [query, answer] of answers) {
-          const app = await measure(url(APP_PORT, query));
-          const bareFigures = await measure(url(BARE_PORT, query));
-          rows.push({
+          const rounds: Record<Side, Figures[]> = { service: [], gzip: [], bare: [] };
+          for (let round = 0; round < ROUNDS; round += 1) {
+            for (const side of SIDES) {
+              const target = url(side === 'bare' ? BARE_PORT : APP_PORT, query);
+              const f = await measure(target, workers, pids[side], side === 'gzip' ? GZIP : {});
+              rounds[side].push(f);
+            }
+          }
+          const row: Row = {
             store: kind,
             size,
             processes,
             query,
             rows: answer.rows,
             bytes: answer.body.length,
-            app,
-            bare: bareFigures,
-          });
+            gzipped: answer.gzipped,
+            rounds,
+          };
+          rows.push(row);
           console.log(
-            `  ${processes} vs ${processes} ${query.padEnd(8)} service ${fmt(app)} | bare ${fmt(bareFigures)} | ${(app.rps / bareFigures.rps).toFixed(2)}`,
+            `  ${processes} vs ${processes} ${query.padEnd(8)} service ${fmt(rounds.service)} | gzip ${fmt(rounds.gzip)} | bare ${fmt(rounds.bare)} | ${ratio(row).toFixed(2)}`,
           );
           if (!checks.some((c) => c.processes === processes)) {
-            // Half the client against the same bare server: as fast means the full client had
-            // room to spare, so the bare figure is the server's, not the client's.
-            const half = await measure(url(BARE_PORT, query), CLIENT_WORKERS / 2);
-            checks.push({ store: kind, size, processes, full: bareFigures, half });
-            console.log(`  client check: ${CLIENT_WORKERS / 2} client workers ${fmt(half)}`);
+            // Half the client's threads, the same connections, against the same bare server: as
+            // fast means the full client had room to spare, so the bare figure is the server's.
+            const half = Math.max(1, Math.floor(workers / 2));
+            const full = await measure(url(BARE_PORT, query), workers, pids.bare);
+            const halfFigures = await measure(url(BARE_PORT, query), half, pids.bare);
+            checks.push({
+              store: kind,
+              size,
+              processes,
+              sizing: sizing.tried,
+              workers,
+              full,
+              half: halfFigures,
+            });
+            console.log(`  client check: ${half} client threads ${fmtOne(halfFigures)}`);
           }
         }
       } finally {
@@ -334,8 +446,28 @@ async function runStore(dir: string, kind: StoreKind, size: number) {
   return { rows, checks };
 }
 
-function fmt(f: Figures): string {
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const rpsOf = (fs: Figures[]) => fs.map((f) => f.rps);
+const ratio = (r: Row, side: Side = 'service') =>
+  median(rpsOf(r.rounds[side])) / median(rpsOf(r.rounds.bare));
+const cpuOf = (fs: Figures[]) => median(fs.map((f) => f.cpuUs));
+
+function spread(fs: Figures[]): string {
+  const r = rpsOf(fs);
+  return `${Math.round(Math.min(...r))} / ${Math.round(median(r))} / ${Math.round(Math.max(...r))}`;
+}
+
+function fmtOne(f: Figures): string {
   return `${Math.round(f.rps)} req/s p50 ${f.p50} ms p99 ${f.p99} ms`;
+}
+
+function fmt(fs: Figures[]): string {
+  return `${spread(fs)} req/s p50 ${median(fs.map((f) => f.p50))} ms`;
 }
 
 // ---- report ----
@@ -362,42 +494,74 @@ function machine(): string[] {
     `- CPU: ${cpu}`,
     `- nproc: ${run('nproc', [])}`,
     `- memory (free -h): \`${memory.replace(/\s+/g, ' ')}\``,
-    `- load average before the run: ${os
-      .loadavg()
-      .map((l) => l.toFixed(1))
-      .join(', ')}`,
+    `- load average before the run: ${loadAverage()}`,
     `- node: ${process.version}`,
-    `- date: ${new Date().toISOString().slice(0, 10)}`,
+    `- started: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC`,
   ];
 }
 
-const verdict = (ratio: number) =>
-  `${ratio.toFixed(2)} ${ratio >= 0.5 ? 'meets ≥ 0.5' : ratio >= 0.25 ? 'misses 0.5, above 0.25' : 'MISSES 0.25'}`;
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((l) => l.toFixed(1))
+    .join(', ');
+
+const verdict = (value: number) =>
+  `${value.toFixed(2)} ${value >= 0.5 ? 'meets ≥ 0.5' : value >= 0.25 ? 'misses 0.5, above 0.25' : 'MISSES 0.25'}`;
+
+/** The one-process targets at a million events: nearest-first ≥ 0.3, the box ≥ 0.4. */
+const ONE_PROCESS_TARGET: Record<QueryName, number> = { box: 0.4, nearest: 0.3 };
 
 function report(rows: Row[], checks: ClientCheck[]): string[] {
+  const p50 = (fs: Figures[]) => median(fs.map((f) => f.p50));
+  const p99 = (fs: Figures[]) => median(fs.map((f) => f.p99));
   const lines = [
-    `${CONNECTIONS} connections from ${CLIENT_WORKERS} autocannon worker threads, ${SECONDS} s per measurement after a ${WARMUP_SECONDS} s warm-up. ` +
-      `"1 vs 1": one service process against one bare process; "${PROCESSES} vs ${PROCESSES}": ${PROCESSES} of each (node:cluster, one port).`,
+    `${CONNECTIONS} connections from autocannon worker threads (as many as the bare server needs to level off, below), ${SECONDS} s per measurement after a ${WARMUP_SECONDS} s warm-up, ` +
+      `${ROUNDS} rounds in which the service, the service asked for gzip and the bare server take turns; req/s as min / median / max of the rounds, p50 and p99 as medians, ratios of medians. ` +
+      `"1 vs 1": one service process against one bare process; "${PROCESSES} vs ${PROCESSES}": ${PROCESSES} of each (node:cluster, one port). The service writes its log lines as in production.`,
     '',
     '| store | events | processes | query | rows | bytes | service req/s | p50 ms | p99 ms | bare req/s | bare p50 ms | service / bare |',
     '|---|---|---|---|---|---|---|---|---|---|---|---|',
   ];
   for (const r of rows) {
+    const value = ratio(r);
+    const target =
+      r.processes === 1 && r.size >= 1_000_000
+        ? `; ${value >= ONE_PROCESS_TARGET[r.query] ? 'meets' : 'MISSES'} ≥ ${ONE_PROCESS_TARGET[r.query]}`
+        : '';
     lines.push(
-      `| ${r.store} | ${r.size} | ${r.processes} vs ${r.processes} | ${r.query} | ${r.rows} | ${r.bytes} | ${Math.round(r.app.rps)} | ${r.app.p50} | ${r.app.p99} | ${Math.round(r.bare.rps)} | ${r.bare.p50} | ${verdict(r.app.rps / r.bare.rps)} |`,
+      `| ${r.store} | ${r.size} | ${r.processes} vs ${r.processes} | ${r.query} | ${r.rows} | ${r.bytes} | ${spread(r.rounds.service)} | ${p50(r.rounds.service)} | ${p99(r.rounds.service)} | ${spread(r.rounds.bare)} | ${p50(r.rounds.bare)} | ${verdict(value)}${target} |`,
     );
   }
   lines.push(
     '',
-    `Client check (the bare server at each process count, driven by half the client): the client is not the limit when half of it reaches about as much. Where it is the limit, the bare figure is too low and the ratio above it too high.`,
+    `With compression: the same service and rounds, the client asking for gzip (\`accept-encoding: gzip\`). CPU per answer: user + system time of the measured processes (all their threads) over the answers of a measurement, median of the rounds. Target: the service's CPU per answer with compression ≤ 1.5 × without.`,
     '',
-    `| store | events | bare processes | ${CLIENT_WORKERS} client workers req/s | ${CLIENT_WORKERS / 2} client workers req/s | half / full |`,
-    '|---|---|---|---|---|---|',
+    '| store | events | processes | query | gzip bytes | gzip req/s | gzip / bare | gzip / plain req/s | µs CPU per answer: plain | gzip | bare | gzip CPU / plain CPU |',
+    '|---|---|---|---|---|---|---|---|---|---|---|---|',
+  );
+  for (const r of rows) {
+    const plainCpu = cpuOf(r.rounds.service);
+    const gzipCpu = cpuOf(r.rounds.gzip);
+    const cpuRatio = gzipCpu / plainCpu;
+    lines.push(
+      `| ${r.store} | ${r.size} | ${r.processes} vs ${r.processes} | ${r.query} | ${r.gzipped} | ${spread(r.rounds.gzip)} | ${ratio(r, 'gzip').toFixed(2)} | ${(median(rpsOf(r.rounds.gzip)) / median(rpsOf(r.rounds.service))).toFixed(2)} | ${Math.round(plainCpu)} | ${Math.round(gzipCpu)} | ${Math.round(cpuOf(r.rounds.bare))} | ${cpuRatio.toFixed(2)} ${cpuRatio <= 1.5 ? 'meets ≤ 1.5' : 'MISSES 1.5'} |`,
+    );
+  }
+  lines.push(
+    '',
+    `Client check: the client's threads are sized on the bare server (threads tried: bare req/s), ${CONNECTIONS} connections throughout; then the bare server driven by the chosen threads and by half of them, the same connections. The client is not the limit when half of it reaches about as much. Where it is the limit, the bare figure is too low and the ratio above it too high.`,
+    '',
+    `| store | events | bare processes | sizing | client threads | full req/s | half req/s | half / full |`,
+    '|---|---|---|---|---|---|---|---|',
   );
   for (const c of checks) {
-    const ratio = c.half.rps / c.full.rps;
+    const value = c.half.rps / c.full.rps;
+    const sizing = c.sizing.length
+      ? c.sizing.map(([w, r]) => `${w}: ${Math.round(r)}`).join(', ')
+      : 'fixed';
     lines.push(
-      `| ${c.store} | ${c.size} | ${c.processes} | ${Math.round(c.full.rps)} | ${Math.round(c.half.rps)} | ${ratio.toFixed(2)} ${ratio >= 0.9 ? 'client not the limit' : 'CLIENT MAY BE THE LIMIT'} |`,
+      `| ${c.store} | ${c.size} | ${c.processes} | ${sizing} | ${c.workers} | ${Math.round(c.full.rps)} | ${Math.round(c.half.rps)} | ${value.toFixed(2)} ${value >= 0.9 ? 'client not the limit' : 'CLIENT MAY BE THE LIMIT'} |`,
     );
   }
   const sizes = [...new Set(rows.map((r) => r.size))].sort((a, b) => a - b);
@@ -408,7 +572,7 @@ function report(rows: Row[], checks: ClientCheck[]): string[] {
     const counts = [...new Set(rows.map((r) => r.processes))].sort((a, b) => a - b);
     lines.push(
       '',
-      `p50 at ${large} events against p50 at ${small} (milliseconds), at each process count.`,
+      `Service p50 at ${large} events against p50 at ${small} (milliseconds, medians of the rounds), at each process count.`,
       '',
       `| store | query | processes | p50 at ${small} | p50 at ${large} | ratio | target ≤ 1.5 |`,
       '|---|---|---|---|---|---|---|',
@@ -427,9 +591,9 @@ function report(rows: Row[], checks: ClientCheck[]): string[] {
           const a = pick(small);
           const b = pick(large);
           if (!a || !b) continue;
-          const ratio = b.app.p50 / a.app.p50;
+          const value = p50(b.rounds.service) / p50(a.rounds.service);
           lines.push(
-            `| ${store} | ${query} | ${processes} vs ${processes} | ${a.app.p50} | ${b.app.p50} | ${ratio.toFixed(2)} | ${ratio <= 1.5 ? 'meets' : 'MISSES'} |`,
+            `| ${store} | ${query} | ${processes} vs ${processes} | ${p50(a.rounds.service)} | ${p50(b.rounds.service)} | ${value.toFixed(2)} | ${value <= 1.5 ? 'meets' : 'MISSES'} |`,
           );
         }
       }
@@ -457,6 +621,9 @@ async function main() {
     if (KEEP) console.log(`stores kept in ${dir}`);
     else fs.rmSync(dir, { recursive: true, force: true });
   }
+  header.push(
+    `- ended: ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, load average then: ${loadAverage()}`,
+  );
   const lines = ['### Machine', '', ...header, '', '### Figures', '', ...report(rows, checks)];
   console.log(`\n${lines.join('\n')}`);
   await writeResults('service', lines);
