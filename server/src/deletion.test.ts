@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import sharp from 'sharp';
@@ -10,6 +12,7 @@ import {
   closeFirebase,
   createAccount,
   createEvent,
+  STORE_KIND,
   get,
   post,
   queryString,
@@ -172,5 +175,96 @@ describe('delete_user', () => {
     const seen = await get(t.app, '/get_user_info', { token: b.token, user_id: bId, extended: 1 });
     assert.equal(seen.status, 200);
     assert.equal((seen.body.created_events as { id: number }[])[0]?.id, event);
+  });
+
+  it("leaves no byte of the erased account in any of the store's files", async (test) => {
+    if (STORE_KIND !== 'sqlite' || !t.file) {
+      // PostgreSQL keeps dead rows until it vacuums them: the README says what an operator runs.
+      test.skip('a PostgreSQL server reclaims the space itself');
+      return;
+    }
+    const [leaver, stayer] = [await createAccount('erased'), await createAccount('kept')];
+    // A picture of noise: its stored bytes are found only where they were stored.
+    const noise = Buffer.alloc(160 * 160 * 3);
+    for (let i = 0; i < noise.length; i += 1) noise[i] = (i * 2654435761 + 12345) >>> 24;
+    const png = await sharp(noise, { raw: { width: 160, height: 160, channels: 3 } })
+      .png()
+      .toBuffer();
+    const marks = {
+      name: 'Ērglis-Zvaigznīte',
+      lastname: 'Ozoliņa-Strautmane',
+      description: 'Mana slepenā biogrāfija 7f3c',
+      user_location_name: 'Slepenā iela 42',
+      device: 'device-token-of-the-erased-4b9e1d',
+      event: 'Dzimšanas diena pie Ērgļa',
+    };
+    // Saved twice, so the log holds an older version of the profile's page as well.
+    for (const description of ['Pirmā versija 7f3c', marks.description]) {
+      const saved = await post(t.app, '/update_user_data', {
+        token: leaver.token,
+        name: marks.name,
+        lastname: marks.lastname,
+        description,
+        user_location_name: marks.user_location_name,
+        profile_image: png.toString('base64'),
+      });
+      assert.equal(saved.status, 200, JSON.stringify(saved.body));
+    }
+    await post(t.app, '/update_user_data', { token: stayer.token, name: 'Paliekošais Kārlis' });
+    const picture = await t.app.inject({
+      method: 'GET',
+      url: `/api/v1/get_user_image?${queryString({ token: leaver.token })}`,
+    });
+    const stored = picture.rawPayload;
+    assert.ok(stored.length > 2000, `a stored picture of ${stored.length} bytes`);
+    assert.equal(
+      (
+        await post(t.app, '/register_device', {
+          token: leaver.token,
+          device_token: marks.device,
+          platform: 'android',
+        })
+      ).status,
+      200,
+    );
+    await createEvent(t.app, leaver.token, { event_name: marks.event });
+
+    const needles: [string, Buffer][] = [
+      ...Object.entries(marks).map(([k, v]): [string, Buffer] => [k, Buffer.from(v)]),
+      ['e-mail', Buffer.from(leaver.email)],
+      ['uid', Buffer.from(leaver.uid)],
+      ...[0.1, 0.5, 0.9].map((at): [string, Buffer] => {
+        const from = Math.floor(stored.length * at);
+        return [`picture bytes at ${at}`, stored.subarray(from, from + 48)];
+      }),
+    ];
+    const files = () => {
+      const dir = path.dirname(t.file ?? '');
+      const base = path.basename(t.file ?? '');
+      return fs
+        .readdirSync(dir)
+        .filter((f) => f.startsWith(base))
+        .map((f): [string, Buffer] => [f, fs.readFileSync(path.join(dir, f))]);
+    };
+    // The search finds them before: the check can fail.
+    const before = files();
+    for (const [what, needle] of needles) {
+      assert.ok(
+        before.some(([, bytes]) => bytes.includes(needle)),
+        `${what} is not in the files even before the deletion`,
+      );
+    }
+
+    assert.equal((await post(t.app, '/delete_user', { token: leaver.token })).status, 200);
+
+    const after = files();
+    assert.ok(after.length >= 1);
+    for (const [file, bytes] of after) {
+      for (const [what, needle] of needles) {
+        assert.equal(bytes.indexOf(needle), -1, `${file} still holds the ${what}`);
+      }
+    }
+    // Others' bytes stay where they are.
+    assert.ok(after.some(([, bytes]) => bytes.includes(Buffer.from('Paliekošais Kārlis'))));
   });
 });

@@ -54,6 +54,9 @@ export class StoreHandle {
       database.pragma('synchronous = NORMAL');
       database.pragma('foreign_keys = ON');
       database.pragma('busy_timeout = 5000');
+      // Deleted rows are overwritten with zeros, in their pages and in freed pages, rather than
+      // left in the file until the space is used again: an erased account's bytes go with it.
+      database.pragma('secure_delete = ON');
       const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
       try {
         // The tables must exist before the reader prepares its statements.
@@ -158,6 +161,34 @@ export class StoreHandle {
       ),
     );
     return result.rows.map((r) => Object.values(r));
+  }
+
+  /**
+   * SQLite: moves the log into the file and empties it, so that what the log still held of
+   * deleted rows (their earlier pages) is gone from both. Never waits for a reader of another
+   * connection or process: while one reads an older snapshot the log cannot be emptied, so it
+   * is tried again a few times, some tenths of a second apart. Resolves with whether it was.
+   */
+  async eraseLog(tries = 20, everyMs = 100): Promise<boolean> {
+    const database = this.sqlite;
+    if (!database) return true;
+    for (let i = 0; i < tries; i += 1) {
+      const emptied = await this.onSqlite(() => {
+        database.pragma('busy_timeout = 0');
+        try {
+          const [result] = database.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];
+          return result?.busy === 0;
+        } catch {
+          // SQLITE_BUSY: another connection writes right now.
+          return false;
+        } finally {
+          database.pragma('busy_timeout = 5000');
+        }
+      });
+      if (emptied) return true;
+      await new Promise((resolve) => setTimeout(resolve, everyMs));
+    }
+    return false;
   }
 
   /**

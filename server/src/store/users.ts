@@ -142,6 +142,19 @@ export class Users {
         .onConflict((oc) => oc.column('uid_hash').doNothing())
         .execute();
     });
+    // The rows' bytes are zeroed in the file (secure_delete); the log's copies go now, or, while
+    // a long reader holds the log, as soon as it lets go.
+    if (!(await this.h.eraseLog())) {
+      const retry = setInterval(() => {
+        // A store closed meanwhile ends the tries.
+        this.h.eraseLog(1).then(
+          (done) => done && clearInterval(retry),
+          () => clearInterval(retry),
+        );
+      }, 1000);
+      retry.unref();
+      setTimeout(() => clearInterval(retry), 600_000).unref();
+    }
   }
 
   async setPicture(userId: number, jpeg: Buffer): Promise<void> {

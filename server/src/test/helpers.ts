@@ -187,6 +187,8 @@ export function firebaseApp(): App {
 export interface TestApp {
   app: FastifyInstance;
   store: Store;
+  /** For SQLite: the store's file (its log and index beside it). */
+  file?: string;
   /** Moves the service's clock by this much from the real time. */
   shiftClock(ms: number): void;
   close(): Promise<void>;
@@ -216,6 +218,7 @@ export async function startApp(
   return {
     app,
     store: ts.store,
+    file: ts.file,
     shiftClock(ms) {
       offset = ms;
     },
