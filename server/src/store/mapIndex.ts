@@ -37,6 +37,44 @@ export function timeKey(text: unknown): number | null {
   return Number(m[1] + m[2] + m[3] + m[4] + m[5] + m[6]);
 }
 
+const DIGIT_BITS = 13;
+const DIGITS = 2 ** DIGIT_BITS;
+
+function identity(n: number): Int32Array {
+  const out = new Int32Array(n);
+  for (let i = 0; i < n; i += 1) out[i] = i;
+  return out;
+}
+
+/**
+ * `from` reordered by `keys[from[i]]`, ties kept in the order they came (a radix sort over
+ * 13-bit digits). Keys are whole numbers from 0 to 2^52: zkeys and time keys are.
+ */
+export function stableOrder(keys: Float64Array, from: Int32Array): Int32Array {
+  const n = from.length;
+  let a = from.slice();
+  let b = new Int32Array(n);
+  const counts = new Int32Array(DIGITS);
+  for (let scale = 1; scale < 2 ** 52; scale *= DIGITS) {
+    counts.fill(0);
+    for (let i = 0; i < n; i += 1) counts[Math.floor(keys[a[i]] / scale) % DIGITS] += 1;
+    // A digit every key shares moves nothing.
+    if (counts.some((c) => c === n)) continue;
+    let sum = 0;
+    for (let d = 0; d < DIGITS; d += 1) {
+      const c = counts[d];
+      counts[d] = sum;
+      sum += c;
+    }
+    for (let i = 0; i < n; i += 1) {
+      const slot = a[i];
+      b[counts[Math.floor(keys[slot] / scale) % DIGITS]++] = slot;
+    }
+    [a, b] = [b, a];
+  }
+  return a;
+}
+
 /** Where the box query stops walking in start order and reads the box's squares instead. */
 const BOX_WALK_BUDGET = 2000;
 
@@ -75,16 +113,31 @@ export class MapIndex {
   /** Replaces the whole content; faster than one upsert each. */
   load(events: IndexedEvent[]): void {
     this.clear();
-    // Slots in zkey order: a search near a point then reads neighbouring memory.
-    const keyed = events.map((e) => ({ e, z: zkeyOf(e.latitude, e.longitude) ?? 0 }));
-    keyed.sort((a, b) => a.z - b.z || a.e.id - b.e.id);
-    for (const { e } of keyed) {
-      const slot = this.allocate(e);
-      this.byTime[this.length] = slot;
-      this.byZ[this.length] = slot;
-      this.length += 1;
+    const n = events.length;
+    // Both orders break ties by id: sorted stably from the events in id order. A million events
+    // take some tens of milliseconds this way, where a comparison sort held the process for a
+    // second.
+    let inIdOrder = events;
+    for (let i = 1; i < n; i += 1) {
+      if (events[i - 1].id > events[i].id) {
+        inIdOrder = [...events].sort((a, b) => a.id - b.id);
+        break;
+      }
     }
-    this.byTime.subarray(0, this.length).sort((a, b) => this.timeOrder(a, b));
+    const zkeys = new Float64Array(n);
+    for (let i = 0; i < n; i += 1) {
+      zkeys[i] = zkeyOf(inIdOrder[i].latitude, inIdOrder[i].longitude) ?? 0;
+    }
+    // Slots in zkey order: a search near a point then reads neighbouring memory.
+    const byZ = stableOrder(zkeys, identity(n));
+    const slotOfEvent = new Int32Array(n);
+    for (let k = 0; k < n; k += 1) {
+      const slot = this.allocate(inIdOrder[byZ[k]]);
+      slotOfEvent[byZ[k]] = slot;
+      this.byZ[k] = slot;
+    }
+    this.length = n;
+    this.byTime.set(stableOrder(this.starts, slotOfEvent));
   }
 
   clear(): void {

@@ -75,7 +75,11 @@ export interface MirrorPage extends PageRefs {
 
 const NO_FAVORITES: ReadonlySet<number> = new Set();
 
-const CHUNK = 50_000;
+// A chunk is read in some milliseconds; SQLite reads it without giving the event loop back.
+const CHUNK = 5_000;
+
+/** Lets the requests that came meanwhile be answered (from the database) before going on. */
+const yieldToRequests = () => new Promise<void>((resolve) => setImmediate(resolve));
 /** How often ended events are dropped, in the service's own time. */
 const COMPACT_EVERY_MS = 10 * 60_000;
 const RETRY_MS = 60_000;
@@ -236,7 +240,10 @@ export class MapMirror {
         }
         if (rows.length < CHUNK) break;
         after = rows[rows.length - 1].id;
+        await yieldToRequests();
       }
+      await yieldToRequests();
+      if (this.closed) return;
       this.index.load(events);
       this.seq = seq;
       this.horizon = horizon;
