@@ -12,6 +12,7 @@ const MARKERS = {
   service: ['<!-- results: written by bench/run.ts -->', '<!-- end of results -->'],
   paths: ['<!-- path results: written by bench/paths.ts -->', '<!-- end of path results -->'],
   web: ['<!-- web results: written by bench/web.ts -->', '<!-- end of web results -->'],
+  bodies: ['<!-- body results: written by bench/bodies.ts -->', '<!-- end of body results -->'],
 } as const;
 
 export async function writeResults(section: keyof typeof MARKERS, lines: string[]) {
