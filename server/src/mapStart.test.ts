@@ -12,6 +12,7 @@ import {
   createAccount,
   day,
   get,
+  STORE_KIND,
   startApp,
 } from './test/helpers.js';
 import { wallClock } from './time.js';
@@ -65,12 +66,25 @@ describe('the map lists while the index loads', () => {
     const loading = t.store
       .prepareMapLists(wallClock(new Date(), 'Europe/Riga'))
       .then(() => (loaded = true));
-    const during = [];
-    for (const q of queries) {
-      const res = await ask(q);
+    const answers = await Promise.all(
+      queries.map(async (q) => {
+        const res = await ask(q);
+        return { res, beforeTheIndex: !loaded };
+      }),
+    );
+    const during = answers.map(({ res }) => {
       assert.equal(res.status, 200);
-      assert.equal(loaded, false, 'the answer waited for the index to load');
-      during.push(res.raw.rawPayload);
+      return res.raw.rawPayload;
+    });
+    // SQLite reads a chunk without giving the event loop back: there the load once held every
+    // request until it ended. (PostgreSQL's reads wait on the network, and its answers may come
+    // after a quick load.)
+    if (STORE_KIND === 'sqlite') {
+      assert.deepEqual(
+        answers.map((a) => a.beforeTheIndex),
+        [true, true],
+        'an answer waited for the index to load',
+      );
     }
     await loading;
     assert.ok(t.store.mapListsIndexed, 'the index did not load');

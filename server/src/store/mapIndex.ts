@@ -52,27 +52,36 @@ function identity(n: number): Int32Array {
  */
 export function stableOrder(keys: Float64Array, from: Int32Array): Int32Array {
   const n = from.length;
-  let a = from.slice();
-  let b = new Int32Array(n);
+  // The keys travel with their slots, so every pass reads both in sequence.
+  let slots = from.slice();
+  let values = new Float64Array(n);
+  for (let i = 0; i < n; i += 1) values[i] = keys[slots[i]];
+  let nextSlots = new Int32Array(n);
+  let nextValues = new Float64Array(n);
   const counts = new Int32Array(DIGITS);
   for (let scale = 1; scale < 2 ** 52; scale *= DIGITS) {
     counts.fill(0);
-    for (let i = 0; i < n; i += 1) counts[Math.floor(keys[a[i]] / scale) % DIGITS] += 1;
+    for (let i = 0; i < n; i += 1) counts[Math.floor(values[i] / scale) % DIGITS] += 1;
     // A digit every key shares moves nothing.
-    if (counts.some((c) => c === n)) continue;
+    let shared = false;
     let sum = 0;
     for (let d = 0; d < DIGITS; d += 1) {
       const c = counts[d];
+      if (c === n) shared = true;
       counts[d] = sum;
       sum += c;
     }
+    if (shared) continue;
     for (let i = 0; i < n; i += 1) {
-      const slot = a[i];
-      b[counts[Math.floor(keys[slot] / scale) % DIGITS]++] = slot;
+      const v = values[i];
+      const at = counts[Math.floor(v / scale) % DIGITS]++;
+      nextValues[at] = v;
+      nextSlots[at] = slots[i];
     }
-    [a, b] = [b, a];
+    [slots, nextSlots] = [nextSlots, slots];
+    [values, nextValues] = [nextValues, values];
   }
-  return a;
+  return slots;
 }
 
 /** Where the box query stops walking in start order and reads the box's squares instead. */
@@ -115,8 +124,7 @@ export class MapIndex {
     this.clear();
     const n = events.length;
     // Both orders break ties by id: sorted stably from the events in id order. A million events
-    // take some tens of milliseconds this way, where a comparison sort held the process for a
-    // second.
+    // take about a fifth of a second this way, several times less than comparison sorts.
     let inIdOrder = events;
     for (let i = 1; i < n; i += 1) {
       if (events[i - 1].id > events[i].id) {
