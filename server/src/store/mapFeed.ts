@@ -1,12 +1,52 @@
 // The reads behind the map lists' in-memory index, on either database: the counter, the events
 // in chunks, and what changed since a number (with the viewer's saved events, one round trip on
-// PostgreSQL).
+// PostgreSQL). The shapes of those reads live here; the mirror takes them from here.
 
 import type BetterSqlite3 from 'better-sqlite3';
 import type pg from 'pg';
 
-import type { FeedChanges, FeedEvent, MapFeed } from './mapMirror.js';
 import { type NumberedText, numberedParams } from './pgParams.js';
+
+/** An events row as the feed reads it. */
+export interface FeedEvent {
+  id: number;
+  version: number;
+  status: number;
+  latitude: number | null;
+  longitude: number | null;
+  start_time: string | null;
+  ends_at: string | null;
+}
+
+export interface FeedChanges {
+  /** The counter in the read's snapshot: the changes below are all up to it. */
+  seq: number;
+  /** Removals numbered up to this are no longer kept. */
+  removalsFrom: number;
+  events: FeedEvent[];
+  removals: { id: number; seq: number }[];
+  /** The viewer's saved events, or null when there are too many to read whole. */
+  favorites: number[] | null;
+  /** The viewer's profile id; null for an account without a profile (yet). */
+  viewerId: number | null;
+}
+
+/** What the store reads for the mirror. */
+export interface MapFeed {
+  counter(): Promise<number>;
+  /** Published events with a place that have not ended at `now`, by id after `afterId`. */
+  chunk(afterId: number, now: string, size: number): Promise<FeedEvent[]>;
+  /** What changed since `seq`, with the saved events of the profile `viewerId`. */
+  changes(seq: number, viewerId: number): Promise<FeedChanges>;
+  /** The same for several accounts at once, by uid, with each one's profile id. */
+  changesForAccounts(seq: number, uids: string[]): Promise<Map<string, FeedChanges>>;
+  /**
+   * Which requests share a read of accounts: those that come while one is on its way (a read
+   * costs a round trip), or those handled in the same turn of the event loop (reads return at
+   * once).
+   */
+  sharedReads: 'in-flight' | 'same-turn';
+}
 
 /** Changed events read at once; a read that fills it means: load afresh. */
 export const CHANGES_READ = 5000;

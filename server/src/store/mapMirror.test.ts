@@ -14,7 +14,8 @@ import {
   bulkInsertEvents,
   generatedToInput,
 } from './index.js';
-import { type FeedChanges, type FeedEvent, type MapFeed, MapMirror } from './mapMirror.js';
+import type { FeedChanges, FeedEvent, MapFeed } from './mapFeed.js';
+import { MapMirror } from './mapMirror.js';
 
 const NOW = '2030-06-01 12:00:00';
 const BOX: MapQuery = {

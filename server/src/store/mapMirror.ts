@@ -7,53 +7,12 @@
 
 import { type IndexedEvent, MapIndex, type PageRefs, timeKey } from './mapIndex.js';
 import { type ListBox, dayBefore } from './lists.js';
-import { CHANGES_READ } from './mapFeed.js';
+import { CHANGES_READ, type FeedChanges, type FeedEvent, type MapFeed } from './mapFeed.js';
 
 const PUBLISHED = 1;
 
-/** An events row as the feed reads it. */
-export interface FeedEvent {
-  id: number;
-  version: number;
-  status: number;
-  latitude: number | null;
-  longitude: number | null;
-  start_time: string | null;
-  ends_at: string | null;
-}
-
-export interface FeedChanges {
-  /** The counter in the read's snapshot: the changes below are all up to it. */
-  seq: number;
-  /** Removals numbered up to this are no longer kept. */
-  removalsFrom: number;
-  events: FeedEvent[];
-  removals: { id: number; seq: number }[];
-  /** The viewer's saved events, or null when there are too many to read whole. */
-  favorites: number[] | null;
-  /** The viewer's profile id; null for an account without a profile (yet). */
-  viewerId: number | null;
-}
-
 /** Whose saved events a read brings: a profile's id, or an account's uid. */
 export type ViewerKey = { id: number } | { uid: string };
-
-/** What the store reads for the mirror. */
-export interface MapFeed {
-  counter(): Promise<number>;
-  /** Published events with a place that have not ended at `now`, by id after `afterId`. */
-  chunk(afterId: number, now: string, size: number): Promise<FeedEvent[]>;
-  /** What changed since `seq`, with the saved events of the profile `viewerId`. */
-  changes(seq: number, viewerId: number): Promise<FeedChanges>;
-  /** The same for several accounts at once, by uid, with each one's profile id. */
-  changesForAccounts(seq: number, uids: string[]): Promise<Map<string, FeedChanges>>;
-  /**
-   * Which requests share a read of accounts: those that come while one is on its way (a read
-   * costs a round trip), or those handled in the same turn of the event loop (reads return at
-   * once).
-   */
-  sharedReads: 'in-flight' | 'same-turn';
-}
 
 interface WaitingRead {
   uid: string;
