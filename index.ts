@@ -4,7 +4,7 @@ import { AppRegistry } from 'react-native';
 
 import { AppRoot } from '@/app/AppRoot';
 import { appName } from '@/app/appName';
-import { identity } from '@/screens/auth/identity';
+import { identity } from '@/identity/identity';
 
 // The stored sign-in state is read while the first screen renders: the start gate waits for it.
 identity.restore();

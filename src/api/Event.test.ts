@@ -1,4 +1,4 @@
-import { setDebugSink } from '@/app/debugLog';
+import { setDebugSink } from '@/debugLog';
 import { settings } from '@/settings';
 
 import { type Event, isNotSaved, isSaved, toEvent } from './Event';

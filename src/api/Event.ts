@@ -1,4 +1,4 @@
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 
 // A position as the service and the app exchange it, in decimal degrees.
 export type Position = { lat: number; lng: number };

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 import { AppPart } from '@/app/navigation/lazyParts';
-import type { AppNavigation } from '@/app/navigation/routes';
+import type { AppNavigation } from '@/components/navigation/routes';
 import { startPushRegistration } from '@/app/push';
 import { applyStoredLanguage } from '@/i18n/Localizer';
 import { images } from '@/Images';
-import { identity } from '@/screens/auth/identity';
+import { identity } from '@/identity/identity';
 import { resendPendingRegistration } from '@/screens/profile/pendingRegistration';
 
 export const SPLASH_PAUSE_MS = 2000;

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert } from 'react-native';
 
-import { setDebugSink } from '@/app/debugLog';
+import { setDebugSink } from '@/debugLog';
 import type { Messaging, PushMessage } from '@/platform/messaging';
 
 import { alertTexts as androidTexts } from '@/platform/messaging/alertTexts.android';
@@ -15,7 +15,7 @@ const mockAuth = {
   observers: [] as ((user: { uid: string } | null) => void)[],
   signOutSteps: [] as (() => Promise<void>)[],
 };
-jest.mock('@/screens/auth/identity', () => ({
+jest.mock('@/identity/identity', () => ({
   identity: {
     currentUser: () => mockAuth.user,
     getIdToken: async () => (mockAuth.user ? `id-token-of-${mockAuth.user.uid}` : null),

@@ -3,10 +3,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ServiceApi } from '@/api';
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 import { Localizer } from '@/i18n/Localizer';
 import { messaging as platformMessaging, type Messaging } from '@/platform/messaging';
-import { identity } from '@/screens/auth/identity';
+import { identity } from '@/identity/identity';
 
 export const FCM_TOKEN_KEY = 'fcmToken';
 

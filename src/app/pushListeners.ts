@@ -1,6 +1,6 @@
 // What the app does with notifications. This app has no job screens: a notification whose job
 // record names an event (`id` and `name`) opens that event's detail, anything else only informs.
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 import { showAlert } from '@/platform/alert';
 import { alertTexts, type Messaging, type PushMessage } from '@/platform/messaging';
 

@@ -5,9 +5,9 @@ import { categoryIconUrl, isNotSaved, isSaved, type Event } from '@/api';
 import { Localizer } from '@/i18n/Localizer';
 
 import { pressedProps } from '@/platform/accessibility';
+import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
 
 import { cardTime } from './eventList/dates';
-import { enlargedHitArea } from './touchTarget';
 import { SharedStyles } from './SharedStyles';
 
 export type CardLayout = 'row' | 'tile' | 'mapPopup';

@@ -58,10 +58,6 @@ export const SharedStyles = StyleSheet.create({
   roundImageSmall: { width: 60, height: 60, borderRadius: 30 },
   categoryListCard: { width: startWindow.shorterSide / 2, padding: 24 },
   searchMap: fillMap,
-  map: fillMap,
-  // A fixed height: with flex the popup's frame would squeeze it to what is left of its own.
-  mapPopUp: { alignSelf: 'stretch', height: 392 },
-  smallMap: { height: 48, borderRadius: 20, overflow: 'hidden', zIndex: 1, elevation: 1 },
   container: { flex: 1, backgroundColor: '#292B32' },
   // The frame and the body of a collapsible panel.
   box: { alignSelf: 'stretch', overflow: 'hidden' },

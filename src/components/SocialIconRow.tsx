@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Localizer } from '@/i18n/Localizer';
 
-import { enlargedHitArea } from './touchTarget';
+import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
 
 type Props = {
   onFacebook: () => void;

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { enlargedHitArea } from './touchTarget';
+import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
 
 type Props = { text: string; accessibilityLabel: string; testID: string };
 

@@ -18,7 +18,7 @@ function load(tag: string | undefined): Loaded {
       getLocales: () => (tag === undefined ? [] : [{ languageTag: tag }]),
     }));
     const log = jest.fn();
-    require('@/app/debugLog').setDebugSink(log);
+    require('@/debugLog').setDebugSink(log);
     const mod = require('./Localizer');
     // The store's jest mock is CommonJS: the module itself is the default export.
     const store = require('@react-native-async-storage/async-storage');

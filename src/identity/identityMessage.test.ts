@@ -1,4 +1,4 @@
-import { setDebugSink } from '@/app/debugLog';
+import { setDebugSink } from '@/debugLog';
 import { Localizer } from '@/i18n/Localizer';
 
 import { identityCode, identityMessage } from './identityMessage';

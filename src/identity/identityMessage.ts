@@ -1,7 +1,7 @@
 // The identity service reports failures as codes inside an English developer text ("Firebase:
 // Error (auth/invalid-credential)."). People get a sentence in their language; the code goes to
 // the debug log.
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 import { Localizer, type TranslationKey } from '@/i18n/Localizer';
 
 const MESSAGE_OF_CODE: Readonly<Record<string, TranslationKey>> = {

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } fr
 
 import { OverlayPopup } from '@/components/OverlayPopup';
 import { PopupButton } from '@/components/PopupButton';
-import { enlargedHitArea } from '@/components/touchTarget';
+import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
 import { LANGUAGE_OWN_NAMES } from '@/i18n/languageNames';
 import { Localizer, type TranslationKey } from '@/i18n/Localizer';
 import { images, type LanguageCode } from '@/Images';

@@ -3,19 +3,19 @@ import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setDebugSink } from '@/app/debugLog';
+import { setDebugSink } from '@/debugLog';
 import {
   drawerOpen,
   focusedPath,
   renderTree,
   screenHandles as handles,
 } from '@/app/navigation/testTree';
-import { LEFT_DRAWER_ID, RIGHT_DRAWER_ID } from '@/app/navigation/routes';
+import { LEFT_DRAWER_ID, RIGHT_DRAWER_ID } from '@/components/navigation/routes';
 import { Localizer } from '@/i18n/Localizer';
 import { restartApp } from '@/platform/restart';
 
 const mockIdentity = { signOut: jest.fn(async () => {}) };
-jest.mock('@/screens/auth/identity', () => ({
+jest.mock('@/identity/identity', () => ({
   identity: {
     // Signed in from the start; the gate passes to App after its pause.
     observeSignIn: (listener: (user: object | null) => void) => {

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useState } from 'react';
 
-import { debugLog } from '@/app/debugLog';
-import type { LeftDrawerEntry } from '@/app/navigation/routes';
+import { debugLog } from '@/debugLog';
+import type { LeftDrawerEntry } from '@/components/navigation/routes';
 import { LANGUAGE_STORAGE_KEY, Localizer } from '@/i18n/Localizer';
 import type { LanguageCode } from '@/Images';
 import { restartApp } from '@/platform/restart';
-import { identity } from '@/screens/auth/identity';
+import { identity } from '@/identity/identity';
 
 export type MainMenuRoute = Extract<
   LeftDrawerEntry,

@@ -1,7 +1,7 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 
-import type { LeftDrawerEntry, StackScreens } from '@/app/navigation/routes';
+import type { LeftDrawerEntry, StackScreens } from '@/components/navigation/routes';
 
 export type MyEventsMenuRoute = Extract<
   keyof StackScreens,

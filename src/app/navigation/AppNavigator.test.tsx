@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Localizer } from '@/i18n/Localizer';
 
-import type { AppNavigation } from './routes';
+import type { AppNavigation } from '@/components/navigation/routes';
 import { drawerOpen, focusedPath, renderTree, screenHandles as mockHandles } from './testTree';
 
 type Listener = (user: { uid: string } | null) => void;
@@ -15,7 +15,7 @@ const mockAuth = {
   knownSignedOut: false,
 };
 
-jest.mock('@/screens/auth/identity', () => ({
+jest.mock('@/identity/identity', () => ({
   identity: {
     observeSignIn: (listener: Listener) => {
       mockAuth.listener = listener;

@@ -1,12 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { AuthLoading } from '@/app/AuthLoading';
+import { type AuthParamList, type SwitchParamList } from '@/components/navigation/routes';
 
 import { routeNamesOfChildren } from './globalNames';
 import { headerOptions } from './headers';
 import { AppPart } from './lazyParts';
 import { stackOptions, underLeftDrawer } from './routeOwners';
-import { type AuthParamList, type SwitchParamList } from './routes';
 import { screens } from './screens';
 import { createSwitchNavigator } from './SwitchNavigator';
 

@@ -7,15 +7,6 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 
-import { startWindow } from '@/components/window';
-import { MainMenu } from '@/app/menus/MainMenu';
-import { MyEventsMenu } from '@/app/menus/MyEventsMenu';
-import { Localizer } from '@/i18n/Localizer';
-
-import { PartGestureRoot } from './partGestureRoot';
-import { routeNamesOfChildren } from './globalNames';
-import { headerOptions } from './headers';
-import { entryOf, stackOptions, underLeftDrawer } from './routeOwners';
 import {
   LEFT_DRAWER_ID,
   leftDrawerEntries,
@@ -25,7 +16,16 @@ import {
   type LeftDrawerParamList,
   type RightDrawerParamList,
   type StackScreens,
-} from './routes';
+} from '@/components/navigation/routes';
+import { startWindow } from '@/components/window';
+import { MainMenu } from '@/app/menus/MainMenu';
+import { MyEventsMenu } from '@/app/menus/MyEventsMenu';
+import { Localizer } from '@/i18n/Localizer';
+
+import { PartGestureRoot } from './partGestureRoot';
+import { routeNamesOfChildren } from './globalNames';
+import { headerOptions } from './headers';
+import { entryOf, stackOptions, underLeftDrawer } from './routeOwners';
 import { screens } from './screens';
 import { FadeScene } from './transition';
 

@@ -1,7 +1,8 @@
 import type { LinkingOptions, NavigationState } from '@react-navigation/native';
 
+import type { RootParamList } from '@/components/navigation/routes';
+
 import { linking } from './linking';
-import type { RootParamList } from './routes';
 
 // The phones: React Navigation's linking opens the app's links; there is no address bar.
 export const containerLinking: LinkingOptions<RootParamList> | undefined = linking;

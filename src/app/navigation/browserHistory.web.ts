@@ -5,9 +5,10 @@
 // the signed-out and the signed-in part replace the entry instead: "back" never returns to them.
 import type { LinkingOptions, NavigationState } from '@react-navigation/native';
 
+import type { RootParamList } from '@/components/navigation/routes';
+
 import { HOME, pathForState, stateForPath } from './linking';
 import { navigationRef } from './rootNavigation';
-import type { RootParamList } from './routes';
 
 export const containerLinking: LinkingOptions<RootParamList> | undefined = undefined;
 

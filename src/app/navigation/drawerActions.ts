@@ -1,6 +1,6 @@
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { LEFT_DRAWER_ID, RIGHT_DRAWER_ID } from './routes';
+import { LEFT_DRAWER_ID, RIGHT_DRAWER_ID } from '@/components/navigation/routes';
 
 type Nav = Pick<NavigationProp<ParamListBase>, 'getParent'>;
 

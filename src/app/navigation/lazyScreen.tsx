@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { loadWithRetries } from '@/app/loadWithRetries';
+import { loadWithRetries } from '@/loadWithRetries';
 import { LoadingView } from '@/components/LoadingView';
 
 export type LazyScreen = ComponentType & {

@@ -5,7 +5,7 @@ import { navigationRef } from './rootNavigation';
 import * as root from './rootNavigation';
 
 let mockSignedIn = true;
-jest.mock('@/screens/auth/identity', () => ({
+jest.mock('@/identity/identity', () => ({
   identity: { currentUser: () => (mockSignedIn ? { uid: 'u' } : null) },
 }));
 

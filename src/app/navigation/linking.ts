@@ -9,11 +9,15 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { identity } from '@/screens/auth/identity';
+import {
+  leftDrawerEntries,
+  type RootParamList,
+  type RouteName,
+} from '@/components/navigation/routes';
+import { identity } from '@/identity/identity';
 import { settings } from '@/settings';
 
 import { navigationRef, openWhenSignedIn, openWhenSignedOut } from './rootNavigation';
-import { leftDrawerEntries, type RootParamList, type RouteName } from './routes';
 
 type Config = NonNullable<LinkingOptions<RootParamList>['config']>;
 type State = PartialState<NavigationState> | NavigationState;
@@ -131,7 +135,7 @@ export function pathForState(state: State): string {
   return pathOfState(state as NavigationState, pathOptions);
 }
 
-export { eventPath } from './paths';
+export { eventPath } from '@/components/navigation/paths';
 
 export const linking: LinkingOptions<RootParamList> = {
   // The link scheme of the phones, and the web app's address (a shared link opens the app).

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 
-import type { RouteName } from './routes';
+import type { RouteName } from '@/components/navigation/routes';
 
 // The one navigation handle outside the screens: notifications and links open screens through it.
 export const navigationRef = createNavigationContainerRef<ParamListBase>();

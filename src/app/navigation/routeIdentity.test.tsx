@@ -6,13 +6,13 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import type { RootParamList } from '@/components/navigation/routes';
 import { Localizer } from '@/i18n/Localizer';
 
 import { AppNavigator } from './AppNavigator';
-import type { RootParamList } from './routes';
 
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
-jest.mock('@/screens/auth/identity', () => ({
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/identity/identity', () => ({
   identity: {
     observeSignIn: (listener: (user: object | null) => void) => {
       listener({ uid: 'my-uid' });

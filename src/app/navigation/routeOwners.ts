@@ -1,4 +1,4 @@
-import { leftDrawerEntries } from './routes';
+import { leftDrawerEntries } from '@/components/navigation/routes';
 
 // Which child of each navigator holds a screen name, so that navigating by a global name works.
 export const entryOf: Record<string, string> = Object.fromEntries(

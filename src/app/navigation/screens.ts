@@ -1,12 +1,12 @@
 import type { ComponentType } from 'react';
 
+import type { RouteName } from '@/components/navigation/routes';
 import { LogIn } from '@/screens/auth/LogIn';
 
 import type { TranslationKey } from '@/i18n/Localizer';
 
 import type { HeaderKind } from './headers';
 import { lazyScreen } from './lazyScreen';
-import type { RouteName } from './routes';
 
 type ScreenEntry = { component: ComponentType; header: HeaderKind };
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 import {
   openImagePicker,
   resizeImage,
@@ -14,7 +14,7 @@ import { fitWithin } from '@/platform/imagePicker/resizeImage';
 import { ProfilePicturePicker, type ProfilePicturePickerProps } from '.';
 import { rotationFor } from './pickingRules';
 
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('@/platform/imagePicker', () => ({ openImagePicker: jest.fn(), resizeImage: jest.fn() }));
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 import { Localizer } from '@/i18n/Localizer';
 import {
   openImagePicker,

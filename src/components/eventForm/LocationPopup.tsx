@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Localizer } from '@/i18n/Localizer';
 import { MapView, Marker } from '@/platform/maps';
-import { PlaceSearchField, type PlaceKind } from '@/platform/places';
+import { PlaceSearchField } from '@/components/PlaceSearchField';
+import type { PlaceKind } from '@/platform/places';
 
 import type { PlacePicker } from './usePlacePicker';
 
@@ -34,6 +35,7 @@ export function LocationPopup({ picker, attachMap, placeName, titledMarker, kind
           testID="location-map"
           initialRegion={picker.region}
           showsUserLocation
+          myLocationLabel={Localizer.t('myLocation')}
           onMapReady={picker.onMapReady}
           onRegionChange={picker.onRegionChange}
           style={StyleSheet.absoluteFill}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { FieldButton } from '@/components/FieldButton';
+import { FieldButton } from '@/platform/select/FieldButton';
 import { Localizer } from '@/i18n/Localizer';
 import { DatePickerDialog, type PickerMode } from '@/platform/datePicker';
 

@@ -8,7 +8,7 @@ import { getCurrentPosition, hasLocationPermission } from '@/platform/location';
 import type { PlaceValue } from './formValues';
 import { FALLBACK_POINT, GEOCODE_SETTLE_MS, usePlacePicker } from './usePlacePicker';
 
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('@/platform/geocoding', () => ({ reverseGeocode: jest.fn() }));
 jest.mock('@/platform/location', () => ({
   ...jest.requireActual('@/platform/location/convert'),

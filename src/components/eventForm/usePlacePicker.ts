@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import type { Position } from '@/api';
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 import { reverseGeocode } from '@/platform/geocoding';
 import {
   type Coordinate,

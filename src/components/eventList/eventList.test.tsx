@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServiceError, type RawEvent, type ServiceApi } from '@/api';
-import { tokenOrLeave } from '@/screens/auth/identity';
+import { tokenOrLeave } from '@/identity/identity';
 
 import { EventList } from './EventList';
 import { useEventList } from './useEventList';
 
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: jest.fn() }) }));
-jest.mock('@/screens/auth/identity', () => ({ tokenOrLeave: jest.fn() }));
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/identity/identity', () => ({ tokenOrLeave: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 
 const api = { saveEvent: jest.fn(), removeEvent: jest.fn() };
 const request = jest.fn<Promise<readonly RawEvent[] | undefined>, [string]>();

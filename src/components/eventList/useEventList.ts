@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { toEvent, type Event, type RawEvent, type ServiceApi } from '@/api';
-import { debugLog } from '@/app/debugLog';
-import { useAlive } from '@/components/useAlive';
-import { isNoToken, useFreshToken } from '@/screens/auth/freshToken';
+import { debugLog } from '@/debugLog';
+import { useAlive } from '@/useAlive';
+import { isNoToken, useFreshToken } from '@/identity/freshToken';
 
 /** A list request. Resolving to undefined keeps the rows shown. */
 export type ListRequest = (token: string) => Promise<readonly RawEvent[] | undefined>;

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
 import type { Event } from '@/api';
-import type { AppNavigation } from '@/app/navigation/routes';
+import type { AppNavigation } from '@/components/navigation/routes';
 
 type EventRoute = 'SingleEvent' | 'SingleEventSaved' | 'SingleEventHistory';
 

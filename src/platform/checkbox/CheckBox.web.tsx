@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { enlargedHitArea } from '@/components/touchTarget';
+import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
 import { checkedProps } from '@/platform/accessibility';
 
 import type { CheckBoxProps } from './types';

@@ -1,9 +1,9 @@
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 import { settings } from '@/settings';
 
 import { reverseGeocode } from './reverseGeocode';
 
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 
 const fetchMock = jest.fn();
 global.fetch = fetchMock;

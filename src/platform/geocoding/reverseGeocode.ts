@@ -1,4 +1,4 @@
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 import type { LatLng } from '@/platform/location/convert';
 import { googleGet } from '@/platform/places/googleApi';
 

@@ -14,7 +14,7 @@ jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },
 }));
 jest.mock('@/platform/toast', () => ({ showLongToast: jest.fn() }));
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 
 const check = Location.getForegroundPermissionsAsync as jest.Mock;
 const request = Location.requestForegroundPermissionsAsync as jest.Mock;

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 import { showLongToast } from '@/platform/toast';
 
 export const PERMISSION_DENIED_TEXT = 'Location permission denied by user.';

@@ -14,11 +14,10 @@ import {
   ZoomControl,
 } from 'react-leaflet';
 
-import { SharedStyles } from '@/components/SharedStyles';
-import { Localizer } from '@/i18n/Localizer';
 import { settings } from '@/settings';
 
 import { MapInteractiveContext } from './mapContext';
+import { mapStyles } from './mapStyles';
 import type { MapViewProps, Region } from './MapView.types';
 import { boundariesFromView, regionFromView, regionToBounds } from './region';
 import { useRegionSync } from './regionSync';
@@ -109,6 +108,7 @@ export function MapView({
   ref,
   initialRegion,
   showsUserLocation = false,
+  myLocationLabel,
   interactive = true,
   onMapReady,
   onRegionChange,
@@ -162,7 +162,7 @@ export function MapView({
   }, [ready]);
 
   return (
-    <View style={style ?? SharedStyles.map} testID={testID}>
+    <View style={style ?? mapStyles.map} testID={testID}>
       <MapContainer
         ref={map}
         {...start}
@@ -202,7 +202,7 @@ export function MapView({
         <Pressable
           testID={`${testID}-my-location`}
           accessibilityRole="button"
-          accessibilityLabel={Localizer.t('myLocation')}
+          accessibilityLabel={myLocationLabel}
           style={styles.myLocation}
           onPress={() => {
             map.current?.flyTo(userAt, Math.max(map.current.getZoom(), MY_LOCATION_ZOOM));

@@ -1,8 +1,7 @@
 import { useImperativeHandle, useRef, useState } from 'react';
 import RNMapView, { PROVIDER_GOOGLE, type MapPressEvent } from 'react-native-maps';
 
-import { SharedStyles } from '@/components/SharedStyles';
-
+import { mapStyles } from './mapStyles';
 import type { MapViewProps, Region } from './MapView.types';
 import { useRegionSync } from './regionSync';
 
@@ -45,7 +44,7 @@ export function MapView({
       ref={map}
       testID={testID}
       provider={PROVIDER_GOOGLE}
-      style={style ?? SharedStyles.map}
+      style={style ?? mapStyles.map}
       initialRegion={initialRegion}
       showsUserLocation={showsUserLocation}
       showsMyLocationButton={showsUserLocation}

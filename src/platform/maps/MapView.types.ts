@@ -17,13 +17,17 @@ export type MapViewHandle = {
   getMapBoundaries(): Promise<MapBoundaries>;
 };
 
-export type MapViewProps = {
+// The user's position, followed where the platform can, with a my-location button. The map draws
+// that button itself on the web, so the screen gives its name, in the user's language.
+type UserLocation =
+  | { showsUserLocation?: false; myLocationLabel?: undefined }
+  | { showsUserLocation: true; myLocationLabel: string };
+
+export type MapViewProps = UserLocation & {
   ref?: Ref<MapViewHandle>;
   // Where the map starts (absent: the map's own default). A later, different region moves the
   // map there once; the user's own moves are not undone by re-renders.
   initialRegion?: Region;
-  // The user's position, followed where the platform can, with a my-location button.
-  showsUserLocation?: boolean;
   // Off: a picture of the place that takes no gestures (the small map, the map popup).
   interactive?: boolean;
   onMapReady?: () => void;

@@ -46,6 +46,7 @@ describe('MapView', () => {
     await render(
       <MapView
         showsUserLocation
+        myLocationLabel="My location"
         onRegionChange={onRegionChange}
         onRegionChangeComplete={onRegionChangeComplete}
       />,

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { SharedStyles } from '@/components/SharedStyles';
 import type { Coordinate } from '@/platform/location/convert';
 
 import { MapView } from './MapView';
+import { mapStyles } from './mapStyles';
 import type { Region } from './MapView.types';
 import { Marker } from './Marker';
 
@@ -65,7 +65,7 @@ function StillMap({
 
 // A rounded strip centred on a place; a tap opens the screen's map popup.
 export function SmallMap({ style, testID = 'smallMap', ...rest }: PlaceMapProps) {
-  return <StillMap {...rest} testID={testID} style={[SharedStyles.smallMap, style]} />;
+  return <StillMap {...rest} testID={testID} style={[mapStyles.smallMap, style]} />;
 }
 
 // The larger map of the same place with its marker; a tap closes it.
@@ -76,7 +76,7 @@ export function MapPopupMap({
   ...rest
 }: PlaceMapProps & { title?: string }) {
   return (
-    <StillMap {...rest} testID={testID} style={[SharedStyles.mapPopUp, style]} marker={{ title }} />
+    <StillMap {...rest} testID={testID} style={[mapStyles.mapPopUp, style]} marker={{ title }} />
   );
 }
 

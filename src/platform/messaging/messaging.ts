@@ -3,7 +3,7 @@
 import { getApp, getApps, initializeApp } from 'firebase/app';
 import type { MessagePayload } from 'firebase/messaging';
 
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 import { settings } from '@/settings';
 
 import type { Messaging, PushMessage } from './types';

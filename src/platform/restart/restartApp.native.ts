@@ -1,7 +1,7 @@
 import { DevSettings } from 'react-native';
 import * as Updates from 'expo-updates';
 
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 
 /**
  * Starts the app again from its start gate by reloading the JavaScript bundle. Release builds

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { FieldButton } from '@/components/FieldButton';
+import { FieldButton } from '@/platform/select/FieldButton';
 import { OptionSheet } from './OptionSheet';
 import type { SelectFieldProps } from './types';
 

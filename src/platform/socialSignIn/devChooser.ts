@@ -1,6 +1,6 @@
 // Hands a development sign-in request to the chooser on screen. Screens stack, so several
 // choosers may be mounted at once: the one mounted last (the screen on top) answers.
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 
 import type { DevUser } from './devProvider';
 import type { SocialProvider } from './types';

@@ -2,12 +2,11 @@
 // offline, and hands out unsigned claims that only the Auth emulator accepts. It refuses to work
 // unless the build both switches it on and points at an emulator, so a production build (no
 // emulator address) never offers it, and real Firebase would reject its credentials anyway.
-import { debugLog } from '@/app/debugLog';
-import type { ProviderCredential } from '@/screens/auth/identity';
+import { debugLog } from '@/debugLog';
 import { settings } from '@/settings';
 
 import { askDevChooser } from './devChooser';
-import type { SocialProvider } from './types';
+import type { ProviderCredential, SocialProvider } from './types';
 
 export type DevUser = { sub: string; email: string; name: string };
 

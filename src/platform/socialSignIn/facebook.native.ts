@@ -1,7 +1,5 @@
-import type { ProviderCredential } from '@/screens/auth/identity';
-
 import { devSignIn, devSignInEnabled } from './devProvider';
-import type { SocialSignInAdapter } from './types';
+import type { ProviderCredential, SocialSignInAdapter } from './types';
 
 async function facebookLogIn(): Promise<ProviderCredential | null> {
   // Loaded on first use: the SDK's native module is not needed until someone taps the button.

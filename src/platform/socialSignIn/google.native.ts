@@ -1,7 +1,5 @@
-import type { ProviderCredential } from '@/screens/auth/identity';
-
 import { devSignIn, devSignInEnabled } from './devProvider';
-import type { SocialSignInAdapter } from './types';
+import type { ProviderCredential, SocialSignInAdapter } from './types';
 
 type GoogleSignInLibrary = typeof import('@react-native-google-signin/google-signin');
 

@@ -9,5 +9,10 @@ export const socialSignIn: Readonly<Record<SocialProvider, SocialSignInAdapter>>
   twitter,
 };
 
-export { SocialSignInHost } from './SocialSignInHost';
-export { SIGNED_IN, type SocialProvider, type SocialSignInAdapter } from './types';
+export {
+  SIGNED_IN,
+  type PopupSignIn,
+  type ProviderCredential,
+  type SocialProvider,
+  type SocialSignInAdapter,
+} from './types';

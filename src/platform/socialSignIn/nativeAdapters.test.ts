@@ -5,6 +5,11 @@ import { facebook } from './facebook.native';
 import { google } from './google.native';
 import { twitter } from './twitter.native';
 
+// Phones sign in through the providers' own SDKs: the identity service's popup is never used.
+const noPopup = async () => {
+  throw new Error('no sign-in popup on phones');
+};
+
 const mockGoogle = {
   configure: jest.fn(),
   hasPlayServices: jest.fn(async () => true),
@@ -27,7 +32,7 @@ jest.mock('react-native-fbsdk-next', () => ({
 }));
 
 const mockDebugLog = jest.fn();
-jest.mock('@/app/debugLog', () => ({ debugLog: (...parts: unknown[]) => mockDebugLog(...parts) }));
+jest.mock('@/debugLog', () => ({ debugLog: (...parts: unknown[]) => mockDebugLog(...parts) }));
 
 const mockOpenAuthSession = jest.fn();
 jest.mock('expo-web-browser', () => ({
@@ -56,13 +61,13 @@ describe('Google', () => {
     if (outcome instanceof Error) mockGoogle.signIn.mockRejectedValue(outcome);
     else mockGoogle.signIn.mockResolvedValue(outcome);
     mockGoogle.getTokens.mockResolvedValue({ idToken: 'id-1', accessToken: 'acc-1' });
-    await expect(google.signIn()).resolves.toEqual(expected);
+    await expect(google.signIn(noPopup)).resolves.toEqual(expected);
     expect(mockGoogle.configure).toHaveBeenCalledWith({});
   });
 
   it('passes any other failure on', async () => {
     mockGoogle.signIn.mockRejectedValue(noServices);
-    await expect(google.signIn()).rejects.toBe(noServices);
+    await expect(google.signIn(noPopup)).rejects.toBe(noServices);
   });
 });
 
@@ -70,20 +75,23 @@ describe('Facebook', () => {
   it('asks for the profile and the e-mail and hands over the access token', async () => {
     mockFacebook.logInWithPermissions.mockResolvedValue({ isCancelled: false });
     mockFacebook.getCurrentAccessToken.mockResolvedValue({ accessToken: 'fb-1' });
-    await expect(facebook.signIn()).resolves.toEqual({ provider: 'facebook', accessToken: 'fb-1' });
+    await expect(facebook.signIn(noPopup)).resolves.toEqual({
+      provider: 'facebook',
+      accessToken: 'fb-1',
+    });
     expect(mockFacebook.logInWithPermissions).toHaveBeenCalledWith(['public_profile', 'email']);
   });
 
   it('is null on a cancel, without asking for a token', async () => {
     mockFacebook.logInWithPermissions.mockResolvedValue({ isCancelled: true });
-    await expect(facebook.signIn()).resolves.toBeNull();
+    await expect(facebook.signIn(noPopup)).resolves.toBeNull();
     expect(mockFacebook.getCurrentAccessToken).not.toHaveBeenCalled();
   });
 
   it('fails when no access token follows the log-in', async () => {
     mockFacebook.logInWithPermissions.mockResolvedValue({ isCancelled: false });
     mockFacebook.getCurrentAccessToken.mockResolvedValue(null);
-    await expect(facebook.signIn()).rejects.toThrow(
+    await expect(facebook.signIn(noPopup)).rejects.toThrow(
       'Something went wrong obtaining the users access token',
     );
   });
@@ -97,7 +105,7 @@ describe('Twitter', () => {
   ])('refuses to start without the key and secret (%p, %p)', async (key, secret) => {
     jest.replaceProperty(settings, 'twitterKey', key);
     jest.replaceProperty(settings, 'twitterSecret', secret);
-    await expect(twitter.signIn()).rejects.toThrow(/key and secret/);
+    await expect(twitter.signIn(noPopup)).rejects.toThrow(/key and secret/);
     expect(mockOpenAuthSession).not.toHaveBeenCalled();
   });
 });
@@ -108,7 +116,7 @@ describe('on the local stack', () => {
     jest.replaceProperty(settings, 'authEmulatorUrl', 'http://127.0.0.1:9099');
     // No chooser is on screen, so each resolves null at once.
     await expect(
-      Promise.all([google.signIn(), facebook.signIn(), twitter.signIn()]),
+      Promise.all([google.signIn(noPopup), facebook.signIn(noPopup), twitter.signIn(noPopup)]),
     ).resolves.toEqual([null, null, null]);
     expect(mockGoogle.signIn).not.toHaveBeenCalled();
     expect(mockFacebook.logInWithPermissions).not.toHaveBeenCalled();

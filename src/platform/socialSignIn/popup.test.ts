@@ -1,9 +1,11 @@
-import { signInWithPopup } from 'firebase/auth';
+import { signInWithPopup, type Auth } from 'firebase/auth';
 
+import { signInByPopup } from '@/platform/firebaseAuth/popup.web';
 import { settings } from '@/settings';
 
 import { DEV_USERS } from './devProvider';
 import { browserSignIn } from './popup.web';
+import type { PopupSignIn } from './types';
 
 jest.mock('firebase/auth', () => {
   class Provider {
@@ -37,12 +39,10 @@ jest.mock('firebase/auth', () => {
   };
 });
 const mockAuth = { name: 'the auth instance' };
-jest.mock('@/screens/auth/identity', () => ({
-  identity: {
-    signInByPopup: (provider: 'facebook' | 'google' | 'twitter') =>
-      jest.requireActual('@/platform/firebaseAuth/popup.web').signInByPopup(mockAuth, provider),
-  },
-}));
+// What the identity service hands the adapters: its popup over its one auth instance.
+const identityPopup: PopupSignIn = async (provider) => {
+  await signInByPopup(mockAuth as unknown as Auth, provider);
+};
 jest.mock('./devChooser', () => ({ askDevChooser: jest.fn(async (_p, user) => user) }));
 
 const popup = jest.mocked(signInWithPopup);
@@ -64,7 +64,7 @@ describe('the browser’s social sign-in without the development provider', () =
     ${'twitter'}  | ${'twitter.com'}  | ${[]}
   `('$provider opens the identity service’s popup and is signed in by it', async (c) => {
     popup.mockResolvedValueOnce({} as never);
-    await expect(browserSignIn(c.provider).signIn()).resolves.toBe('signedIn');
+    await expect(browserSignIn(c.provider).signIn(identityPopup)).resolves.toBe('signedIn');
     const [auth, provider, resolver] = popup.mock.calls[0];
     expect(auth).toBe(mockAuth);
     expect(provider).toMatchObject({ providerId: c.providerId, scopes: c.scopes });
@@ -75,19 +75,19 @@ describe('the browser’s social sign-in without the development provider', () =
     'reads %s as a cancel',
     async (code) => {
       popup.mockRejectedValueOnce(Object.assign(new Error(code), { code }));
-      await expect(browserSignIn('google').signIn()).resolves.toBeNull();
+      await expect(browserSignIn('google').signIn(identityPopup)).resolves.toBeNull();
     },
   );
 
   it('passes any other failure on', async () => {
     const blocked = Object.assign(new Error('blocked'), { code: 'auth/popup-blocked' });
     popup.mockRejectedValueOnce(blocked);
-    await expect(browserSignIn('google').signIn()).rejects.toBe(blocked);
+    await expect(browserSignIn('google').signIn(identityPopup)).rejects.toBe(blocked);
   });
 
   it('keeps the development provider where the build switches it on', async () => {
     settings.devSignIn = true;
-    const credential = await browserSignIn('google').signIn();
+    const credential = await browserSignIn('google').signIn(identityPopup);
     expect(credential).toMatchObject({ provider: 'google' });
     expect(JSON.parse((credential as { idToken: string }).idToken).sub).toBe(DEV_USERS.google.sub);
     expect(popup).not.toHaveBeenCalled();

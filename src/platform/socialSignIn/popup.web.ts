@@ -1,7 +1,10 @@
-import { identity } from '@/screens/auth/identity';
-
 import { devSignIn, devSignInEnabled } from './devProvider';
-import { SIGNED_IN, type SocialProvider, type SocialSignInAdapter } from './types';
+import {
+  SIGNED_IN,
+  type PopupSignIn,
+  type SocialProvider,
+  type SocialSignInAdapter,
+} from './types';
 
 // The user closed the popup, or a second one replaced it: a cancel, not a failure.
 const CANCELLED = new Set([
@@ -14,9 +17,12 @@ const CANCELLED = new Set([
  * The identity service's own browser sign-in: a popup of the provider, which signs the user in
  * by itself. The popup's script is loaded only now, from the identity service's servers.
  */
-export async function popupSignIn(provider: SocialProvider): Promise<typeof SIGNED_IN | null> {
+export async function popupSignIn(
+  popup: PopupSignIn,
+  provider: SocialProvider,
+): Promise<typeof SIGNED_IN | null> {
   try {
-    await identity.signInByPopup(provider);
+    await popup(provider);
     return SIGNED_IN;
   } catch (error) {
     const code = (error as { code?: unknown } | null)?.code;
@@ -30,5 +36,7 @@ export async function popupSignIn(provider: SocialProvider): Promise<typeof SIGN
  * allows it, else the identity service's popup.
  */
 export function browserSignIn(provider: SocialProvider): SocialSignInAdapter {
-  return { signIn: () => (devSignInEnabled() ? devSignIn(provider) : popupSignIn(provider)) };
+  return {
+    signIn: (popup) => (devSignInEnabled() ? devSignIn(provider) : popupSignIn(popup, provider)),
+  };
 }

@@ -1,9 +1,8 @@
-import type { ProviderCredential } from '@/screens/auth/identity';
 import { settings } from '@/settings';
 
 import { devSignIn, devSignInEnabled } from './devProvider';
-import type { SocialSignInAdapter } from './types';
 import { twitterOAuthSignIn } from './twitterOAuth';
+import type { ProviderCredential, SocialSignInAdapter } from './types';
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');

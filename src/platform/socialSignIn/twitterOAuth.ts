@@ -4,7 +4,7 @@ import { hmac } from '@noble/hashes/hmac';
 import { sha1 } from '@noble/hashes/legacy';
 import { utf8ToBytes } from '@noble/hashes/utils';
 
-import type { ProviderCredential } from '@/screens/auth/identity';
+import type { ProviderCredential } from './types';
 
 export const TWITTER_REQUEST_TOKEN_URL = 'https://api.twitter.com/oauth/request_token';
 export const TWITTER_AUTHENTICATE_URL = 'https://api.twitter.com/oauth/authenticate';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { enlargedHitArea } from '@/components/touchTarget';
+import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
 import { checkedProps } from '@/platform/accessibility';
 
 import type { ToggleSwitchProps } from './types';

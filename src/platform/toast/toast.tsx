@@ -1,6 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 
 // The toast library is not needed for the first screen: its code comes with the first toast, or
 // once the first screen is up.

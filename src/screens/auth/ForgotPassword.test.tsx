@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
 
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 import { Localizer } from '@/i18n/Localizer';
 import { settings } from '@/settings';
 
 import { ForgotPassword } from './ForgotPassword';
 import { KEYBOARD_HIDE_EVENT, KEYBOARD_SHOW_EVENT } from './LogInKeyboard';
 
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 
 const mockSendPasswordReset = jest.fn();
-jest.mock('./identity', () => ({
+jest.mock('@/identity/identity', () => ({
   identity: { sendPasswordReset: (email: string) => mockSendPasswordReset(email) },
 }));
 

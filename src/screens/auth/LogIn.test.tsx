@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
 
 import { Localizer } from '@/i18n/Localizer';
-import type { ProviderCredential } from '@/screens/auth/identity';
+import type { ProviderCredential } from '@/platform/socialSignIn/types';
 import { settings } from '@/settings';
 
 import { LogIn } from './LogIn';
@@ -22,7 +22,7 @@ const mockIdentity = {
   listener: undefined as Listener | undefined,
   unsubscribe: jest.fn(),
 };
-jest.mock('./identity', () => ({
+jest.mock('@/identity/identity', () => ({
   identity: {
     signIn: (...args: unknown[]) => mockIdentity.signIn(...args),
     signInWithProvider: (...args: unknown[]) => mockIdentity.signInWithProvider(...args),
@@ -40,11 +40,11 @@ jest.mock('@/platform/socialSignIn', () => ({
     google: { signIn: () => mockAdapters.google() },
     twitter: { signIn: () => mockAdapters.twitter() },
   },
-  SocialSignInHost: () => null,
 }));
+jest.mock('@/components/socialSignIn/SocialSignInHost', () => ({ SocialSignInHost: () => null }));
 
 const mockDebugLog = jest.fn();
-jest.mock('@/app/debugLog', () => ({ debugLog: (...parts: unknown[]) => mockDebugLog(...parts) }));
+jest.mock('@/debugLog', () => ({ debugLog: (...parts: unknown[]) => mockDebugLog(...parts) }));
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -14,21 +14,21 @@ import {
   type KeyboardEvent,
 } from 'react-native';
 
-import type { AppNavigation } from '@/app/navigation/routes';
+import type { AppNavigation } from '@/components/navigation/routes';
+import { identity } from '@/identity/identity';
 import { identityMessage } from '@/identity/identityMessage';
 import { signUpGate } from '@/identity/signUpGate';
 import { SharedStyles } from '@/components/SharedStyles';
 import { SocialIconRow } from '@/components/SocialIconRow';
 import { TextLink } from '@/components/TextLink';
-import { enlargedHitArea } from '@/components/touchTarget';
+import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
 import { LANGUAGE_OWN_NAMES } from '@/i18n/languageNames';
 import { Localizer } from '@/i18n/Localizer';
 import { images, type LanguageCode } from '@/Images';
 import { busyProps, currentItemProps } from '@/platform/accessibility';
-import { SocialSignInHost } from '@/platform/socialSignIn';
+import { SocialSignInHost } from '@/components/socialSignIn/SocialSignInHost';
 import { settings } from '@/settings';
 
-import { identity } from './identity';
 import { KeyboardArea } from './KeyboardArea';
 import { KEYBOARD_HIDE_EVENT, KEYBOARD_SHOW_EVENT } from './LogInKeyboard';
 import { socialLogin } from './socialLogin';

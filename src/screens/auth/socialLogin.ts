@@ -1,7 +1,7 @@
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 import { SIGNED_IN, socialSignIn, type SocialProvider } from '@/platform/socialSignIn';
 
-import { identity } from './identity';
+import { identity } from '@/identity/identity';
 
 export type SocialOutcome = 'cancelled' | 'signedIn' | 'failed';
 
@@ -11,7 +11,7 @@ export type SocialOutcome = 'cancelled' | 'signedIn' | 'failed';
  */
 export async function socialLogin(provider: SocialProvider): Promise<SocialOutcome> {
   try {
-    const credential = await socialSignIn[provider].signIn();
+    const credential = await socialSignIn[provider].signIn((p) => identity.signInByPopup(p));
     if (!credential) return 'cancelled';
     if (credential !== SIGNED_IN) await identity.signInWithProvider(credential);
     return 'signedIn';

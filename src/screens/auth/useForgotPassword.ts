@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { Animated, Keyboard, type KeyboardEvent } from 'react-native';
 
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 import { identityMessage } from '@/identity/identityMessage';
 
-import { identity } from './identity';
+import { identity } from '@/identity/identity';
 import { KEYBOARD_HIDE_EVENT, KEYBOARD_SHOW_EVENT } from './LogInKeyboard';
 
 export const LOGO_SIZE = 150;

@@ -4,8 +4,8 @@ import { useRef } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ServiceApi, type Event, type Position } from '@/api';
-import { debugLog } from '@/app/debugLog';
-import type { AppNavigation } from '@/app/navigation/routes';
+import { debugLog } from '@/debugLog';
+import type { AppNavigation } from '@/components/navigation/routes';
 import { EventList } from '@/components/eventList/EventList';
 import { useEventList } from '@/components/eventList/useEventList';
 import { images } from '@/Images';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { Event } from '@/api';
-import { tokenOrLeave } from '@/screens/auth/identity';
+import { tokenOrLeave } from '@/identity/identity';
 import { deferred } from '@/testing/deferred';
 import { pickDay } from '@/testing/pickDay';
 import { mockedServiceApi, resetServiceApi } from '@/testing/serviceApiMock';
@@ -11,8 +11,8 @@ import { filterByName } from './searchFilter';
 
 const mockNavigation = { navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
-jest.mock('@/screens/auth/identity', () => ({ tokenOrLeave: jest.fn() }));
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/identity/identity', () => ({ tokenOrLeave: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 type ApiMock = typeof import('@/testing/serviceApiMock');
 jest.mock('@/api/ServiceApi', () =>
   jest

@@ -1,8 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { debugLog } from '@/app/debugLog';
-import { eventPath } from '@/app/navigation/paths';
+import { debugLog } from '@/debugLog';
+import { eventPath } from '@/components/navigation/paths';
 import { Localizer, type TranslationKey } from '@/i18n/Localizer';
 import { shareFile, shareLink, webAddress } from '@/platform/share';
 import { showLongToast } from '@/platform/toast';

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getCurrentPosition } from '@/platform/location';
-import { tokenOrLeave } from '@/screens/auth/identity';
+import { tokenOrLeave } from '@/identity/identity';
 
 import { MapSearch } from './MapSearch';
 
 const mockNavigation = { navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
-jest.mock('@/screens/auth/identity', () => ({ tokenOrLeave: jest.fn() }));
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/identity/identity', () => ({ tokenOrLeave: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('@/platform/location', () => ({
   ...jest.requireActual('@/platform/location/convert'),
   getCurrentPosition: jest.fn(),

@@ -4,7 +4,7 @@ import { EventCard } from '@/components/EventCard';
 import { Localizer } from '@/i18n/Localizer';
 import { toCoordinate } from '@/platform/location';
 import { MapView, Marker } from '@/platform/maps';
-import { PlaceSearchField } from '@/platform/places';
+import { PlaceSearchField } from '@/components/PlaceSearchField';
 
 import { useMapSearch } from './useMapSearch';
 
@@ -33,6 +33,7 @@ export function MapSearch() {
         style={StyleSheet.absoluteFill}
         initialRegion={region}
         showsUserLocation
+        myLocationLabel={Localizer.t('myLocation')}
         onMapReady={onMapReady}
         onRegionChangeComplete={onRegionChangeComplete}
         onPress={closeCard}

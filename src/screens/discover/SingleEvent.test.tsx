@@ -5,7 +5,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { ServiceError } from '@/api';
 import { Localizer } from '@/i18n/Localizer';
 import { showLongToast } from '@/platform/toast';
-import { identity, tokenOrLeave } from '@/screens/auth/identity';
+import { identity, tokenOrLeave } from '@/identity/identity';
 import { settings } from '@/settings';
 
 import { SingleEvent, SingleEventHistory, SingleEventSaved } from './SingleEvent';
@@ -15,12 +15,12 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
   useRoute: () => ({ params: { id: 42, name: 'Jazz night' } }),
 }));
-jest.mock('@/screens/auth/identity', () => ({
+jest.mock('@/identity/identity', () => ({
   tokenOrLeave: jest.fn(),
   identity: { currentUser: jest.fn() },
 }));
 jest.mock('@/platform/toast', () => ({ showLongToast: jest.fn() }));
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('@/api/ServiceApi', () => {
   const api = {
     getSingleEvent: jest.fn(),

@@ -6,7 +6,7 @@ import { ConfirmationPopup } from '@/components/ConfirmationPopup';
 import { LoadingView } from '@/components/LoadingView';
 import { OverlayPopup } from '@/components/OverlayPopup';
 import { SharedStyles } from '@/components/SharedStyles';
-import { enlargedHitArea } from '@/components/touchTarget';
+import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
 import { Localizer } from '@/i18n/Localizer';
 import { pressedProps } from '@/platform/accessibility';
 import { MapPopupMap, SmallMap } from '@/platform/maps';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { dayTitle } from '@/components/eventList/dates';
 import { Localizer } from '@/i18n/Localizer';
-import { tokenOrLeave } from '@/screens/auth/identity';
+import { tokenOrLeave } from '@/identity/identity';
 import { deferred } from '@/testing/deferred';
 import { pickDay } from '@/testing/pickDay';
 import { mockedServiceApi, resetServiceApi } from '@/testing/serviceApiMock';
@@ -17,8 +17,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
   useRoute: () => mockRoute,
 }));
-jest.mock('@/screens/auth/identity', () => ({ tokenOrLeave: jest.fn() }));
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/identity/identity', () => ({ tokenOrLeave: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 type ApiMock = typeof import('@/testing/serviceApiMock');
 jest.mock('@/api/ServiceApi', () =>
   jest

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 
 import { ServiceApi, type Category, type Event } from '@/api';
-import { debugLog } from '@/app/debugLog';
-import type { AppNavigation } from '@/app/navigation/routes';
+import { debugLog } from '@/debugLog';
+import type { AppNavigation } from '@/components/navigation/routes';
 import { useEventList } from '@/components/eventList/useEventList';
 import { useOpenEvent } from '@/components/eventList/useOpenEvent';
 

@@ -10,14 +10,14 @@ import {
   type Participant,
   type SingleEventAnswer,
 } from '@/api';
-import { debugLog } from '@/app/debugLog';
-import type { AppNavigation, AppRoute } from '@/app/navigation/routes';
-import { useAlive } from '@/components/useAlive';
+import { debugLog } from '@/debugLog';
+import type { AppNavigation, AppRoute } from '@/components/navigation/routes';
+import { useAlive } from '@/useAlive';
 import { Localizer } from '@/i18n/Localizer';
 import type { Coordinate } from '@/platform/location';
 import { showLongToast } from '@/platform/toast';
-import { isNoToken, useFreshToken } from '@/screens/auth/freshToken';
-import { identity, type SignedInUser } from '@/screens/auth/identity';
+import { isNoToken, useFreshToken } from '@/identity/freshToken';
+import { identity, type SignedInUser } from '@/identity/identity';
 
 import { isOne } from './eventDetail';
 

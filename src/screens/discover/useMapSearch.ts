@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { ServiceApi, toEvent, type Event, type Id } from '@/api';
-import { debugLog } from '@/app/debugLog';
-import type { AppNavigation } from '@/app/navigation/routes';
-import { useAlive } from '@/components/useAlive';
+import { debugLog } from '@/debugLog';
+import type { AppNavigation } from '@/components/navigation/routes';
+import { useAlive } from '@/useAlive';
 import { getCurrentPosition } from '@/platform/location';
 import type { MapViewHandle, Region } from '@/platform/maps';
 import type { PlaceDetails } from '@/platform/places';
-import { isNoToken, useFreshToken } from '@/screens/auth/freshToken';
+import { isNoToken, useFreshToken } from '@/identity/freshToken';
 
 import { createAnswerOrder } from './answerOrder';
 

@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
 import { ServiceApi } from '@/api';
-import type { AppNavigation, AppRoute } from '@/app/navigation/routes';
+import type { AppNavigation, AppRoute } from '@/components/navigation/routes';
 import { dayTitle } from '@/components/eventList/dates';
 import { useEventList } from '@/components/eventList/useEventList';
 import { useOpenEvent } from '@/components/eventList/useOpenEvent';

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 
 import { ServiceApi } from '@/api';
-import type { AppRoute } from '@/app/navigation/routes';
+import type { AppRoute } from '@/components/navigation/routes';
 import { useEventList } from '@/components/eventList/useEventList';
 import { useOpenEvent } from '@/components/eventList/useOpenEvent';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ServiceError } from '@/api';
 import { reverseGeocode } from '@/platform/geocoding';
 import { showLongToast } from '@/platform/toast';
-import { tokenOrLeave } from '@/screens/auth/identity';
+import { tokenOrLeave } from '@/identity/identity';
 
 import { CreateEvent } from './CreateEvent';
 
@@ -12,9 +12,9 @@ jest.setTimeout(20_000);
 
 const mockNavigation = { navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
-jest.mock('@/screens/auth/identity', () => ({ tokenOrLeave: jest.fn() }));
+jest.mock('@/identity/identity', () => ({ tokenOrLeave: jest.fn() }));
 jest.mock('@/platform/toast', () => ({ showLongToast: jest.fn() }));
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('@/platform/geocoding', () => ({ reverseGeocode: jest.fn() }));
 jest.mock('@/platform/location', () => ({
   ...jest.requireActual('@/platform/location/convert'),

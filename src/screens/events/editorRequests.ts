@@ -1,8 +1,8 @@
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 import { failureMessage } from '@/components/eventForm/failures';
 import type { TranslationKey } from '@/i18n/Localizer';
 import { showLongToast } from '@/platform/toast';
-import { isNoToken } from '@/screens/auth/freshToken';
+import { isNoToken } from '@/identity/freshToken';
 
 /**
  * A refused or failed editor request: logged, and told to the user in the service's words or

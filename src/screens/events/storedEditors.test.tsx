@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServiceError } from '@/api';
 import { showLongToast } from '@/platform/toast';
-import { tokenOrLeave } from '@/screens/auth/identity';
+import { tokenOrLeave } from '@/identity/identity';
 
 import { Drafts } from './Drafts';
 import { MyEvents } from './MyEvents';
@@ -22,9 +22,9 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
   useRoute: () => ({ params: { id: 42, name: 'Jazz night' } }),
 }));
-jest.mock('@/screens/auth/identity', () => ({ tokenOrLeave: jest.fn() }));
+jest.mock('@/identity/identity', () => ({ tokenOrLeave: jest.fn() }));
 jest.mock('@/platform/toast', () => ({ showLongToast: jest.fn() }));
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('@/platform/location', () => ({
   ...jest.requireActual('@/platform/location/convert'),
   PRECISE_POSITION: {},

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 
 import { ServiceApi, type Id } from '@/api';
-import { debugLog } from '@/app/debugLog';
-import type { AppNavigation } from '@/app/navigation/routes';
+import { debugLog } from '@/debugLog';
+import type { AppNavigation } from '@/components/navigation/routes';
 import {
   isComplete,
   logText,
@@ -14,7 +14,7 @@ import {
 import { useFormValues } from '@/components/eventForm/useFormValues';
 import { usePlacePicker } from '@/components/eventForm/usePlacePicker';
 import { Localizer } from '@/i18n/Localizer';
-import { useFreshToken } from '@/screens/auth/freshToken';
+import { useFreshToken } from '@/identity/freshToken';
 
 import { reportFailure } from './editorRequests';
 

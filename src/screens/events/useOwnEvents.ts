@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 
 import { ServiceApi, type Event } from '@/api';
-import type { AppNavigation } from '@/app/navigation/routes';
+import type { AppNavigation } from '@/components/navigation/routes';
 import { useEventList } from '@/components/eventList/useEventList';
 
 const api = new ServiceApi();

@@ -2,8 +2,8 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { useEffect, useRef, useState } from 'react';
 
 import { ServiceApi } from '@/api';
-import { debugLog } from '@/app/debugLog';
-import type { AppNavigation, AppRoute } from '@/app/navigation/routes';
+import { debugLog } from '@/debugLog';
+import type { AppNavigation, AppRoute } from '@/components/navigation/routes';
 import {
   isComplete,
   logText,
@@ -14,8 +14,8 @@ import {
 } from '@/components/eventForm/formValues';
 import { useFormValues } from '@/components/eventForm/useFormValues';
 import { usePlacePicker } from '@/components/eventForm/usePlacePicker';
-import { useAlive } from '@/components/useAlive';
-import { isNoToken, useFreshToken } from '@/screens/auth/freshToken';
+import { useAlive } from '@/useAlive';
+import { isNoToken, useFreshToken } from '@/identity/freshToken';
 
 import { reportFailure } from './editorRequests';
 

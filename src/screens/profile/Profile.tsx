@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { userPictureUrl, type Friend } from '@/api';
-import { enlargedHitArea } from '@/components/touchTarget';
+import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
 import { LoadingView } from '@/components/LoadingView';
 import {
   DividedRows,
@@ -15,7 +15,7 @@ import {
 import { ProfilePicturePicker } from '@/components/ProfilePicturePicker';
 import { SharedStyles } from '@/components/SharedStyles';
 import { Localizer } from '@/i18n/Localizer';
-import { PlaceSearchField } from '@/platform/places';
+import { PlaceSearchField } from '@/components/PlaceSearchField';
 
 import { pictureSource } from './profileRequest';
 import { useProfile } from './useProfile';

@@ -4,7 +4,7 @@ import { Localizer } from '@/i18n/Localizer';
 
 import { Register } from './Register';
 
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 
 const mockNavigate = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -18,7 +18,7 @@ const mockIdentity = {
   listener: undefined as Listener | undefined,
   unsubscribe: jest.fn(),
 };
-jest.mock('@/screens/auth/identity', () => ({
+jest.mock('@/identity/identity', () => ({
   identity: {
     signInWithProvider: (...args: unknown[]) => mockIdentity.signInWithProvider(...args),
     observeSignIn: (listener: Listener) => {
@@ -35,8 +35,8 @@ jest.mock('@/platform/socialSignIn', () => ({
     google: { signIn: () => mockAdapters.google() },
     twitter: { signIn: () => mockAdapters.twitter() },
   },
-  SocialSignInHost: () => null,
 }));
+jest.mock('@/components/socialSignIn/SocialSignInHost', () => ({ SocialSignInHost: () => null }));
 
 beforeEach(() => {
   jest.clearAllMocks();

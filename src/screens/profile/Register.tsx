@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { SharedStyles } from '@/components/SharedStyles';
 import { SocialIconRow } from '@/components/SocialIconRow';
 import { Localizer } from '@/i18n/Localizer';
-import { SocialSignInHost } from '@/platform/socialSignIn';
+import { SocialSignInHost } from '@/components/socialSignIn/SocialSignInHost';
 
 import { RegisterField } from './RegisterField';
 import { useRegister } from './useRegister';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { installFakeFetch } from '@/api/testFetch';
-import type { AuthParamList } from '@/app/navigation/routes';
+import type { AuthParamList } from '@/components/navigation/routes';
 import { Localizer } from '@/i18n/Localizer';
 import type { PlaceDetails, PlaceSuggestion } from '@/platform/places';
 import { settings } from '@/settings';
@@ -12,7 +12,7 @@ import { signUpGate } from '@/identity/signUpGate';
 
 import { RegisterOptional } from './RegisterOptional';
 
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 
 const mockNavigate = jest.fn();
 const typed: AuthParamList['RegisterOptional'] = {
@@ -31,7 +31,7 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 const mockCreateAccount = jest.fn();
-jest.mock('@/screens/auth/identity', () => ({
+jest.mock('@/identity/identity', () => ({
   identity: {
     createAccount: (...args: unknown[]) => mockCreateAccount(...args),
     getIdToken: async () => 'new-token',
@@ -55,10 +55,9 @@ const mockCity: { suggestion: PlaceSuggestion; details: PlaceDetails } = {
   suggestion: { description: 'Rīga, Latvija', place_id: 'riga', name: 'Rīga' },
   details: { geometry: { location: { lat: 56.9496, lng: 24.1052 } } },
 };
-jest.mock('@/platform/places', () => {
+jest.mock('@/components/PlaceSearchField', () => {
   const { Pressable: Button } = jest.requireActual('react-native');
   return {
-    ...jest.requireActual('@/platform/places'),
     PlaceSearchField: (props: {
       kind: string;
       onPlaceChosen: (s: PlaceSuggestion, d: PlaceDetails) => void;

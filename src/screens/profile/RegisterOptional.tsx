@@ -6,7 +6,7 @@ import { SharedStyles } from '@/components/SharedStyles';
 import { Tooltip } from '@/components/Tooltip';
 import { Localizer } from '@/i18n/Localizer';
 import { images } from '@/Images';
-import { PlaceSearchField } from '@/platform/places';
+import { PlaceSearchField } from '@/components/PlaceSearchField';
 
 import { useRegisterOptional } from './useRegisterOptional';
 

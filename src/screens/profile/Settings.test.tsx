@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServiceError } from '@/api';
-import { identity, tokenOrLeave } from '@/screens/auth/identity';
+import { identity, tokenOrLeave } from '@/identity/identity';
 
 import { Settings } from './Settings';
 
@@ -10,8 +10,8 @@ jest.setTimeout(20_000);
 
 const mockNavigation = { navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
-jest.mock('@/screens/auth/identity', () => ({
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/identity/identity', () => ({
   tokenOrLeave: jest.fn(),
   identity: {
     currentUser: jest.fn(),

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { tokenOrLeave } from '@/screens/auth/identity';
+import { tokenOrLeave } from '@/identity/identity';
 import { settings } from '@/settings';
 
 import { UserDetail } from './UserDetail';
@@ -11,8 +11,8 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
   useRoute: () => ({ params: mockParams }),
 }));
-jest.mock('@/screens/auth/identity', () => ({ tokenOrLeave: jest.fn() }));
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/identity/identity', () => ({ tokenOrLeave: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('@/api/ServiceApi', () => {
   const api = { getUser: jest.fn() };
   return {

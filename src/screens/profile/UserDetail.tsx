@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { userPictureUrl } from '@/api';
-import type { AppRoute } from '@/app/navigation/routes';
+import type { AppRoute } from '@/components/navigation/routes';
 import { LoadingView } from '@/components/LoadingView';
 import {
   EmptyText,

@@ -11,10 +11,10 @@ import {
 } from './pendingRegistration';
 import { noProfileDetails, type RegisterFields } from './registerRequest';
 
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 
 const mockSignedIn = { uid: 'uid-ann' as string | null };
-jest.mock('@/screens/auth/identity', () => ({
+jest.mock('@/identity/identity', () => ({
   identity: {
     getIdToken: async (renew?: boolean) =>
       mockSignedIn.uid ? `${renew ? 'renewed' : 'token'}-of-${mockSignedIn.uid}` : null,

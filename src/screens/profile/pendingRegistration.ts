@@ -4,8 +4,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ServiceApi, ServiceError } from '@/api';
-import { debugLog } from '@/app/debugLog';
-import { identity } from '@/screens/auth/identity';
+import { debugLog } from '@/debugLog';
+import { identity } from '@/identity/identity';
 
 import { sendRegister, type RegisterFields } from './registerRequest';
 

@@ -1,5 +1,5 @@
 import type { Position, ServiceApi } from '@/api';
-import type { AuthParamList } from '@/app/navigation/routes';
+import type { AuthParamList } from '@/components/navigation/routes';
 import type { PlaceDetails, PlaceSuggestion } from '@/platform/places';
 import { placeName } from '@/platform/places/places';
 

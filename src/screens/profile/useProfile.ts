@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { ServiceApi, ServiceError, userPictureUrl, type Id } from '@/api';
-import { debugLog } from '@/app/debugLog';
-import type { AppNavigation } from '@/app/navigation/routes';
-import { useAlive } from '@/components/useAlive';
+import { debugLog } from '@/debugLog';
+import type { AppNavigation } from '@/components/navigation/routes';
+import { useAlive } from '@/useAlive';
 import { Localizer } from '@/i18n/Localizer';
 import type { PlaceDetails, PlaceSuggestion } from '@/platform/places';
-import { isNoToken, useFreshToken } from '@/screens/auth/freshToken';
-import { identity, tokenOrLeave } from '@/screens/auth/identity';
+import { isNoToken, useFreshToken } from '@/identity/freshToken';
+import { identity, tokenOrLeave } from '@/identity/identity';
 
 import {
   isPictureAddress,

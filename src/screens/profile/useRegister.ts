@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
-import type { AppNavigation, AuthParamList } from '@/app/navigation/routes';
+import type { AppNavigation, AuthParamList } from '@/components/navigation/routes';
 import { signUpGate } from '@/identity/signUpGate';
-import { identity } from '@/screens/auth/identity';
+import { identity } from '@/identity/identity';
 import { socialLogin } from '@/screens/auth/socialLogin';
 
 import { ageText } from './ageText';

@@ -3,13 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
 import type { ServiceError } from '@/api';
-import { debugLog } from '@/app/debugLog';
-import type { AppNavigation, AppRoute } from '@/app/navigation/routes';
+import { debugLog } from '@/debugLog';
+import type { AppNavigation, AppRoute } from '@/components/navigation/routes';
 import { identityMessage } from '@/identity/identityMessage';
 import { signUpGate } from '@/identity/signUpGate';
 import { Localizer } from '@/i18n/Localizer';
 import type { PlaceDetails, PlaceSuggestion } from '@/platform/places';
-import { identity } from '@/screens/auth/identity';
+import { identity } from '@/identity/identity';
 import { settings } from '@/settings';
 
 import { registerProfile } from './pendingRegistration';

@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { ServiceApi, ServiceError } from '@/api';
-import { debugLog } from '@/app/debugLog';
-import type { AppNavigation } from '@/app/navigation/routes';
-import { useAlive } from '@/components/useAlive';
+import { debugLog } from '@/debugLog';
+import type { AppNavigation } from '@/components/navigation/routes';
+import { useAlive } from '@/useAlive';
 import { Localizer } from '@/i18n/Localizer';
 import { identityMessage } from '@/identity/identityMessage';
-import { useFreshToken } from '@/screens/auth/freshToken';
-import { identity } from '@/screens/auth/identity';
+import { useFreshToken } from '@/identity/freshToken';
+import { identity } from '@/identity/identity';
 
 const api = new ServiceApi();
 

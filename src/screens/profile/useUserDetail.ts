@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
 import { ServiceApi, type Id, type RawEvent } from '@/api';
-import { debugLog } from '@/app/debugLog';
-import type { AppNavigation } from '@/app/navigation/routes';
-import { useAlive } from '@/components/useAlive';
-import { isNoToken, useFreshToken } from '@/screens/auth/freshToken';
+import { debugLog } from '@/debugLog';
+import type { AppNavigation } from '@/components/navigation/routes';
+import { useAlive } from '@/useAlive';
+import { isNoToken, useFreshToken } from '@/identity/freshToken';
 
 import { profileText } from './profileText';
 

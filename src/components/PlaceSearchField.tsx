@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 import { Localizer } from '@/i18n/Localizer';
 
 import {
@@ -22,7 +22,7 @@ import {
   type PlaceDetails,
   type PlaceKind,
   type PlaceSuggestion,
-} from './places';
+} from '@/platform/places/places';
 
 // Typing pauses shorter than this do not each cost a request.
 const DEBOUNCE_MS = 250;

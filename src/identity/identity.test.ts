@@ -1,12 +1,12 @@
 import { onAuthStateChanged } from 'firebase/auth';
 
 import { ServiceError } from '@/api/ServiceApi';
-import { debugLog } from '@/app/debugLog';
+import { debugLog } from '@/debugLog';
 
 import { isNoToken, withFreshToken } from './freshToken';
 import { identity, tokenOrLeave } from './identity';
 
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 // The SDK itself does not load under jest; the identity service is the signed-in user's token.
 const mockUnsubscribe = jest.fn();
 jest.mock('firebase/auth', () => ({

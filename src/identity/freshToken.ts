@@ -2,8 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { ServiceError } from '@/api/ServiceApi';
-import type { AppNavigation } from '@/app/navigation/routes';
-import { useAlive } from '@/components/useAlive';
+import { useAlive } from '@/useAlive';
 
 import { tokenOrLeave, type CanSwitch } from './identity';
 
@@ -54,7 +53,8 @@ export type FreshToken = {
 
 /** The screen hooks' way to the identity token: a fresh one before each request. */
 export function useFreshToken(): FreshToken {
-  const navigation = useNavigation<AppNavigation>();
+  // Typed by the app's route list; all it needs here is the switch to `Auth`.
+  const navigation: CanSwitch = useNavigation();
   const [token, setToken] = useState('');
   const alive = useAlive();
   const withToken = useCallback(

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { placeName, type PlaceKind } from '@/platform/places/places';
 import { settings } from '@/settings';
 
 import { PlaceSearchField } from './PlaceSearchField';
-import { placeName, type PlaceKind } from './places';
 
-jest.mock('@/app/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 
 type Pending = { url: URL; resolve: (body: unknown) => void };
 let pending: Pending[] = [];

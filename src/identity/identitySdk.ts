@@ -12,7 +12,7 @@ import {
 import { createAuth } from '@/platform/firebaseAuth/createAuth';
 import { settings } from '@/settings';
 
-import type { ProviderCredential } from './identity';
+import type { ProviderCredential } from '@/platform/socialSignIn/types';
 
 export { signInByPopup } from '@/platform/firebaseAuth/popup';
 export {

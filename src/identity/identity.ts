@@ -2,9 +2,10 @@
 // screens that show them show what the service said.
 import type { User } from 'firebase/auth';
 
-import { debugLog } from '@/app/debugLog';
-import { loadWithRetries } from '@/app/loadWithRetries';
+import { debugLog } from '@/debugLog';
+import { loadWithRetries } from '@/loadWithRetries';
 import { mayHoldStoredUser } from '@/platform/firebaseAuth/storedUser';
+import type { ProviderCredential, SocialProvider } from '@/platform/socialSignIn/types';
 
 type Sdk = typeof import('./identitySdk');
 
@@ -46,11 +47,6 @@ async function sdkWhenWanted(): Promise<Sdk> {
 }
 
 export type SignedInUser = User;
-
-export type ProviderCredential =
-  | { provider: 'facebook'; accessToken: string }
-  | { provider: 'google'; idToken: string; accessToken?: string }
-  | { provider: 'twitter'; token: string; secret: string };
 
 const signOutSteps = new Set<() => Promise<void>>();
 const SIGN_OUT_STEP_MS = 3000;
@@ -101,7 +97,7 @@ export const identity = {
     return (await s.signInWithCredential(s.auth(), s.credentialOf(credential))).user;
   },
   /** The browser's sign-in popup of a provider, which signs the user in by itself. */
-  async signInByPopup(provider: ProviderCredential['provider']): Promise<void> {
+  async signInByPopup(provider: SocialProvider): Promise<void> {
     const s = await sdk();
     await s.signInByPopup(s.auth(), provider);
   },

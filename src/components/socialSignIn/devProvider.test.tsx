@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { devSignIn } from '@/platform/socialSignIn/devProvider';
+import type { SocialProvider } from '@/platform/socialSignIn/types';
 import { settings } from '@/settings';
 
 import { DevSignInChooser } from './DevSignInChooser';
-import { devSignIn } from './devProvider';
 import { SocialSignInHost } from './SocialSignInHost';
-import type { SocialProvider } from './types';
 
 const mockDebugLog = jest.fn();
-jest.mock('@/app/debugLog', () => ({ debugLog: (...parts: unknown[]) => mockDebugLog(...parts) }));
+jest.mock('@/debugLog', () => ({ debugLog: (...parts: unknown[]) => mockDebugLog(...parts) }));
 
 function configure(devSignInOn: boolean, authEmulatorUrl: string) {
   jest.replaceProperty(settings, 'devSignIn', devSignInOn);

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { OverlayPopup } from '@/components/OverlayPopup';
 import { SharedStyles } from '@/components/SharedStyles';
 
-import { attachDevChooser, type DevChoice } from './devChooser';
+import { attachDevChooser, type DevChoice } from '@/platform/socialSignIn/devChooser';
 
 const PROVIDER_NAMES = { facebook: 'Facebook', google: 'Google', twitter: 'Twitter' } as const;
 
