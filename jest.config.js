@@ -1,30 +1,50 @@
-const expoTransform = require('jest-expo/jest-preset').transform;
+// Every suite runs once as iOS and once as Android, each resolving its own .ios / .android /
+// .native files. Web files are proven in the browser tests (RNTL does not run under the web
+// preset).
+const platforms = [require('jest-expo/ios/jest-preset'), require('jest-expo/android/jest-preset')];
 
-const [babelJest, babelOptions] = expoTransform['\\.[jt]sx?$'];
+// The platform presets name only the platform for Babel; the base preset carries the rest.
+const [babelJest, baseBabelOptions] = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
+
+function project({ watchPlugins, ...preset }) {
+  const { caller } = preset.transform['\\.[jt]sx?$'][1];
+  return {
+    ...preset,
+    transform: {
+      ...preset.transform,
+      // The lazy screens' import(), as require: see scripts/jest-dynamic-import.cjs.
+      '\\.[jt]sx?$': [
+        babelJest,
+        {
+          ...baseBabelOptions,
+          caller,
+          plugins: [
+            ...(baseBabelOptions.plugins ?? []),
+            require.resolve('./scripts/jest-dynamic-import.cjs'),
+          ],
+        },
+      ],
+    },
+    rootDir: __dirname,
+    roots: ['<rootDir>/src'],
+    setupFiles: [
+      ...(preset.setupFiles ?? []),
+      'react-native-gesture-handler/jestSetup.js',
+      '<rootDir>/jest.setup.js',
+    ],
+    moduleNameMapper: {
+      ...preset.moduleNameMapper,
+      '^@/(.*)$': '<rootDir>/src/$1',
+    },
+    transformIgnorePatterns: [
+      'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase/.*|nanoid|ical\\.js))',
+    ],
+  };
+}
 
 module.exports = {
-  preset: 'jest-expo',
-  transform: {
-    // The lazy screens' import(), as require: see scripts/jest-dynamic-import.cjs.
-    '\\.[jt]sx?$': [
-      babelJest,
-      {
-        ...babelOptions,
-        plugins: [
-          ...(babelOptions.plugins ?? []),
-          require.resolve('./scripts/jest-dynamic-import.cjs'),
-        ],
-      },
-    ],
-  },
-  roots: ['<rootDir>/src'],
+  projects: platforms.map(project),
+  watchPlugins: require('jest-expo/ios/jest-preset').watchPlugins,
   // A screen's first render loads most of the app; on a busy machine that alone can pass 5 s.
   testTimeout: 20_000,
-  setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.js'],
-  moduleNameMapper: {
-    '^@/(.*)$': '<rootDir>/src/$1',
-  },
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|firebase|@firebase/.*|nanoid|ical\.js))',
-  ],
 };

@@ -42,6 +42,23 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getInitialNotification: async () => null,
 }));
 
+// Android's date and time dialogs are native modules: each answers "dismissed" unless a test
+// gives it an answer (`open.mockResolvedValueOnce({ action: 'dateSetAction', timestamp })`).
+for (const name of [
+  'NativeModuleDatePicker',
+  'NativeModuleTimePicker',
+  'NativeModuleMaterialDatePicker',
+  'NativeModuleMaterialTimePicker',
+]) {
+  jest.mock(`@react-native-community/datetimepicker/src/specs/${name}`, () => ({
+    __esModule: true,
+    default: {
+      open: jest.fn(async () => ({ action: 'dismissedAction' })),
+      dismiss: jest.fn(async () => true),
+    },
+  }));
+}
+
 // Jest does not split code: a lazy screen starts loading when it is declared and renders at once
 // when shown (its module has long arrived by then). The browser tests load the real chunks.
 jest.mock('@/app/navigation/lazyScreen', () => {
@@ -49,10 +66,19 @@ jest.mock('@/app/navigation/lazyScreen', () => {
   return {
     lazyScreen(load, name) {
       let Loaded = null;
-      const pending = load().then((module) => {
-        Loaded = module[name];
-      });
+      let failure = null;
+      const pending = load().then(
+        (module) => {
+          Loaded = module[name];
+        },
+        (error) => {
+          failure = error;
+        },
+      );
       function Screen(props) {
+        // A module that fails to load fails the test (thrown again, the promise would suspend
+        // the screen for ever).
+        if (failure) throw failure;
         if (!Loaded) throw pending;
         return React.createElement(Loaded, props);
       }

@@ -1,11 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Alert } from 'react-native';
+import { Alert, Platform } from 'react-native';
 
 import { setDebugSink } from '@/debugLog';
-import type { Messaging, PushMessage } from '@/platform/messaging';
-
-import { alertTexts as androidTexts } from '@/platform/messaging/alertTexts.android';
-import { alertTexts as otherTexts } from '@/platform/messaging/alertTexts';
+import { alertTexts, type Messaging, type PushMessage } from '@/platform/messaging';
 
 import { FCM_TOKEN_KEY, startDeviceRegistration, startPushRegistration } from './push';
 import { ALERT_DELAY_MS, startPushListeners, type PushReactions } from './pushListeners';
@@ -118,18 +115,17 @@ describe('the service learns the device token', () => {
   });
 });
 
+// Android shows the data's own texts, iOS the notification's.
+const alertOn = { android: ['Data title', 'Data body'], ios: ['Own title', 'Own body'] };
+const [alertTitle, alertBody] = alertOn[Platform.OS as 'android' | 'ios'];
+
 describe('alert texts', () => {
-  const m: PushMessage = {
-    title: 'Own',
-    body: 'own body',
-    data: { title: 'Data', body: 'data body' },
-  };
   it.each`
-    platform     | texts           | expected
-    ${'android'} | ${androidTexts} | ${{ title: 'Data', body: 'data body' }}
-    ${'others'}  | ${otherTexts}   | ${{ title: 'Own', body: 'own body' }}
-  `('$platform', ({ texts, expected }) => {
-    expect(texts(m)).toEqual(expected);
+    case                          | message                                                                                       | expected
+    ${'both kinds of texts'}      | ${{ title: 'Own title', body: 'Own body', data: { title: 'Data title', body: 'Data body' } }} | ${{ title: alertTitle, body: alertBody }}
+    ${'texts that are not texts'} | ${{ data: { title: 7, body: null } }}                                                         | ${{ title: '', body: '' }}
+  `('on this platform, from $case', ({ message, expected }) => {
+    expect(alertTexts(message)).toEqual(expected);
   });
 });
 
@@ -175,10 +171,9 @@ describe('push listeners', () => {
       jest.advanceTimersByTime(ALERT_DELAY_MS - 1);
       expect(alert).not.toHaveBeenCalled();
       jest.advanceTimersByTime(1);
-      // The notification's own texts here; Android's come from the data (below).
       expect(alert).toHaveBeenCalledWith(
-        'Own title',
-        'Own body',
+        alertTitle,
+        alertBody,
         [expect.objectContaining({ text: 'View Job' })],
         { cancelable: false },
       );

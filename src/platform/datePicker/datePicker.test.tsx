@@ -1,9 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-
 import { evaluateInTimeZones, SAMPLE_ZONES } from '@/testing/inTimeZone';
 
-import { DatePickerDialog } from './DatePickerDialog';
-import { clamp, fromLocalDate, isValue, toLocalDate, typedTime } from './values';
+import { clamp, isValue, typedTime } from './values';
 
 // Days around the summer-time switches of both hemispheres, and the picker's last day.
 const days = ['2019-06-01', '2026-03-29', '2026-10-25', '2026-10-04', '2026-12-31', '9016-06-01'];
@@ -56,44 +53,5 @@ describe('picker values', () => {
     ${'6 pm'}     | ${'6'}
   `('a typed "$typed" stands as "$time"', ({ typed, time }) => {
     expect(typedTime(typed)).toBe(time);
-  });
-});
-
-describe('the phone dialog', () => {
-  const props = {
-    mode: 'date' as const,
-    value: '2026-05-05',
-    minimum: '2026-01-10',
-    confirmLabel: 'Confirm',
-    cancelLabel: 'Cancel',
-    accessibilityLabel: 'Search by date',
-  };
-
-  it('hands over the turned value only on Confirm, as a day text', async () => {
-    const onConfirm = jest.fn();
-    await render(
-      <DatePickerDialog {...props} visible onConfirm={onConfirm} onCancel={jest.fn()} />,
-    );
-    const spinner = screen.getByTestId('date-picker-input');
-    expect(fromLocalDate(new Date(spinner.props.date), 'date')).toBe('2026-05-05');
-    await fireEvent(spinner, 'onValueChange', {}, toLocalDate('2026-07-14', 'date'));
-    expect(onConfirm).not.toHaveBeenCalled();
-    await fireEvent.press(screen.getByText('Confirm'));
-    expect(onConfirm).toHaveBeenCalledWith('2026-07-14');
-  });
-
-  it('cancel hands over nothing; a closed dialog shows nothing', async () => {
-    const onConfirm = jest.fn();
-    const onCancel = jest.fn();
-    const { rerender } = await render(
-      <DatePickerDialog {...props} visible onConfirm={onConfirm} onCancel={onCancel} />,
-    );
-    await fireEvent.press(screen.getByText('Cancel'));
-    expect(onCancel).toHaveBeenCalled();
-    expect(onConfirm).not.toHaveBeenCalled();
-    await rerender(
-      <DatePickerDialog {...props} visible={false} onConfirm={onConfirm} onCancel={onCancel} />,
-    );
-    expect(screen.queryByText('Confirm')).toBeNull();
   });
 });

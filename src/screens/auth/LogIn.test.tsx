@@ -161,14 +161,17 @@ describe('language pictures', () => {
 describe('the logo and the keyboard', () => {
   it('shrinks and moves right while the keyboard shows, then grows to 150 in place', async () => {
     jest.useFakeTimers();
-    const handlers: Record<string, (event: KeyboardEvent) => void> = {};
+    // Android's keyboard wrapper listens to the same events as the logo.
+    const handlers: Record<string, ((event: KeyboardEvent) => void)[]> = {};
     const removals: jest.Mock[] = [];
     jest.spyOn(Keyboard, 'addListener').mockImplementation((name, handler) => {
-      handlers[name] = handler as (event: KeyboardEvent) => void;
+      (handlers[name] ??= []).push(handler as (event: KeyboardEvent) => void);
       const remove = jest.fn();
       removals.push(remove);
       return { remove } as unknown as ReturnType<typeof Keyboard.addListener>;
     });
+    const fire = (name: string, event: KeyboardEvent) =>
+      act(async () => handlers[name]?.forEach((handler) => handler(event)));
     try {
       const { unmount } = await render(<LogIn />);
       const logo = () => {
@@ -177,17 +180,22 @@ describe('the logo and the keyboard', () => {
       };
       expect(logo()).toEqual({ width: 120, height: 120, transform: [{ translateX: 0 }] });
 
-      const event = { duration: 250 } as KeyboardEvent;
-      await act(async () => handlers[KEYBOARD_SHOW_EVENT](event));
+      const event = {
+        duration: 250,
+        easing: 'keyboard',
+        endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 300 },
+      } as KeyboardEvent;
+      expect(handlers[KEYBOARD_SHOW_EVENT]).toBeDefined();
+      await fire(KEYBOARD_SHOW_EVENT, event);
       await act(async () => jest.runAllTimers());
       expect(logo()).toEqual({ width: 80, height: 80, transform: [{ translateX: 140 }] });
 
-      await act(async () => handlers[KEYBOARD_HIDE_EVENT](event));
+      await fire(KEYBOARD_HIDE_EVENT, event);
       await act(async () => jest.runAllTimers());
       expect(logo()).toEqual({ width: 150, height: 150, transform: [{ translateX: 0 }] });
 
       await unmount();
-      expect(removals).toHaveLength(2);
+      expect(removals.length).toBeGreaterThanOrEqual(2);
       for (const remove of removals) expect(remove).toHaveBeenCalledTimes(1);
     } finally {
       jest.useRealTimers();

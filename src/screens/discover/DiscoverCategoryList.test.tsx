@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { Event } from '@/api';
 import { tokenOrLeave } from '@/identity/identity';
 import { deferred } from '@/testing/deferred';
-import { pickDay } from '@/testing/pickDay';
+import { cancelDay, openedDay, pickDay } from '@/testing/pickDay';
 import { mockedServiceApi, resetServiceApi } from '@/testing/serviceApiMock';
 
 import { DiscoverCategoryList } from './DiscoverCategoryList';
@@ -183,8 +183,7 @@ describe('the search hub', () => {
 
   it('a confirmed day opens its results and is where the picker opens next; cancel does nothing', async () => {
     await showHub();
-    await fireEvent.press(screen.getByTestId('search-by-date'));
-    await fireEvent.press(screen.getByText('Cancel'));
+    await cancelDay('search-by-date');
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
 
     await pickDay('search-by-date', [9016, 1, 2]);
@@ -194,9 +193,6 @@ describe('the search hub', () => {
     // Only the glyph and its caption stand on the screen, never the day.
     expect(screen.queryByText(/9016/)).toBeNull();
 
-    await fireEvent.press(screen.getByTestId('search-by-date'));
-    expect(new Date(screen.getByTestId('search-by-date-dialog-input').props.date)).toEqual(
-      new Date(9016, 0, 2),
-    );
+    expect(await openedDay('search-by-date')).toEqual(new Date(9016, 0, 2));
   });
 });

@@ -4,7 +4,7 @@ import { dayTitle } from '@/components/eventList/dates';
 import { Localizer } from '@/i18n/Localizer';
 import { tokenOrLeave } from '@/identity/identity';
 import { deferred } from '@/testing/deferred';
-import { pickDay } from '@/testing/pickDay';
+import { confirmShownDay, pickDay } from '@/testing/pickDay';
 import { mockedServiceApi, resetServiceApi } from '@/testing/serviceApiMock';
 import { evaluateInTimeZones, SAMPLE_ZONES } from '@/testing/inTimeZone';
 
@@ -136,8 +136,7 @@ describe('date results', () => {
     await render(<SearchDateResults />);
     await screen.findByText('1 June 2019');
     api.getEventList.mockRejectedValueOnce(new Error('offline'));
-    await fireEvent.press(screen.getByTestId('date-results-picker'));
-    await fireEvent.press(screen.getByText('Confirm'));
+    await confirmShownDay('date-results-picker');
     await act(async () => {});
     expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
   });

@@ -236,7 +236,12 @@ describe('the rest of the screen', () => {
   it('starts with the four switches on and flips each on its own', async () => {
     await open();
     const names = ['nearbyEvents', 'upcomingEvents', 'eventsWithFriends', 'upcomingPayments'];
-    const values = () => names.map((n) => screen.getByTestId(`settings-${n}`, hidden).props.value);
+    // iOS's switch view takes `value`, Android's `on`.
+    const values = () =>
+      names.map((n) => {
+        const { value, on } = screen.getByTestId(`settings-${n}`, hidden).props;
+        return value ?? on;
+      });
     expect(values()).toEqual([true, true, true, true]);
     await act(async () =>
       fireEvent(screen.getByTestId('settings-eventsWithFriends', hidden), 'valueChange', false),
