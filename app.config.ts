@@ -68,7 +68,12 @@ const config: ExpoConfig = {
     ],
     ...providerPlugins,
   ],
-  extra: { name: appName.name, displayName: appName.displayName },
+  extra: {
+    name: appName.name,
+    displayName: appName.displayName,
+    // Read by the app: without its platform's file a build has no push service to call.
+    push: { android: Boolean(googleServices.android), ios: Boolean(googleServices.ios) },
+  },
 };
 
 export default config;

@@ -30,17 +30,31 @@ jest.mock('react-native-maps', () => {
     PROVIDER_GOOGLE: 'google',
   };
 });
-// The push service is native; tests hand their own messaging to the modules that use it.
-jest.mock('@react-native-firebase/messaging', () => ({
-  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
-  getMessaging: () => ({}),
-  hasPermission: async () => 1,
-  requestPermission: async () => 0,
-  getToken: async () => '',
-  onMessage: () => () => {},
-  onNotificationOpenedApp: () => () => {},
-  getInitialNotification: async () => null,
-}));
+// The push service is native. As in a real build, it answers only when the build carries the
+// platform's Firebase file, which app.config.ts records in `extra.push`; every call throws
+// otherwise. Tests hand their own messaging to the modules that take one.
+jest.mock('@react-native-firebase/messaging', () => {
+  const { Platform } = require('react-native');
+  const instance = {};
+  return {
+    AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
+    getMessaging: jest.fn(() => {
+      const push = require('expo-constants').default.expoConfig?.extra?.push;
+      if (push?.[Platform.OS] !== true) {
+        throw new Error(
+          "No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()",
+        );
+      }
+      return instance;
+    }),
+    hasPermission: jest.fn(async () => 1),
+    requestPermission: jest.fn(async () => 0),
+    getToken: jest.fn(async () => ''),
+    onMessage: jest.fn(() => () => {}),
+    onNotificationOpenedApp: jest.fn(() => () => {}),
+    getInitialNotification: jest.fn(async () => null),
+  };
+});
 
 // Android's date and time dialogs are native modules: each answers "dismissed" unless a test
 // gives it an answer (`open.mockResolvedValueOnce({ action: 'dateSetAction', timestamp })`).

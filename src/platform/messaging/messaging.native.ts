@@ -1,20 +1,20 @@
 import {
-  AuthorizationStatus,
   getInitialNotification,
   getMessaging,
   getToken,
   hasPermission,
   onMessage,
   onNotificationOpenedApp,
-  requestPermission,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
+import { askPermission } from './askPermission';
+import { granted } from './authorization';
+import { buildCarriesPush } from './pushBuild';
 import type { Messaging, PushMessage } from './types';
 
-const granted = (status: number) =>
-  status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+const platform = Platform.OS === 'ios' ? 'ios' : 'android';
 
 function read(message: RemoteMessage): PushMessage {
   return {
@@ -26,14 +26,14 @@ function read(message: RemoteMessage): PushMessage {
 
 // Firebase delivers foreground notifications and data messages to one listener: a message
 // without a notification part is a data message.
-export const messaging: Messaging = {
-  platform: Platform.OS === 'ios' ? 'ios' : 'android',
+const firebasePush: Messaging = {
+  platform,
   enabled: true,
   async hasPermission() {
     return granted(await hasPermission(getMessaging()));
   },
   async requestPermission() {
-    if (!granted(await requestPermission(getMessaging()))) throw new Error('permission refused');
+    if (!(await askPermission())) throw new Error('permission refused');
   },
   async getToken() {
     return (await getToken(getMessaging())) || null;
@@ -56,3 +56,20 @@ export const messaging: Messaging = {
     });
   },
 };
+
+// A build without the Firebase file (a local one) never touches the push service.
+const noPush: Messaging = {
+  platform,
+  enabled: false,
+  hasPermission: async () => false,
+  requestPermission: async () => {
+    throw new Error('this build has no push service');
+  },
+  getToken: async () => null,
+  onForegroundNotification: () => () => {},
+  onNotificationOpened: () => () => {},
+  getInitialNotification: async () => null,
+  onDataMessage: () => () => {},
+};
+
+export const messaging: Messaging = buildCarriesPush(platform) ? firebasePush : noPush;

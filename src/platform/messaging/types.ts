@@ -10,7 +10,8 @@ export interface PushMessage {
 export interface Messaging {
   /** "android", "ios" or "web": the service keeps it with the device token. */
   readonly platform: 'android' | 'ios' | 'web';
-  /** False where the build has no push service (a web build without a push key). */
+  /** False where the build has no push service: a web build without a push key, a phone build
+   * made without its Firebase file. */
   readonly enabled: boolean;
   hasPermission(): Promise<boolean>;
   /** Rejects when the user refuses. */

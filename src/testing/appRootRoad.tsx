@@ -1,0 +1,24 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppRoot } from '@/app/AppRoot';
+
+/**
+ * Starts the whole app with nobody signed in, waits for the log-in screen and signs in there
+ * with an e-mail and a password; resolves once the discover home is shown.
+ */
+export async function startAndSignIn() {
+  jest.useFakeTimers();
+  try {
+    await render(<AppRoot />);
+    await act(async () => {});
+    await fireEvent.changeText(screen.getByTestId('login-email'), 'ann@example.test');
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'secret');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.getByTestId('placeholder-CategoryList')).toBeOnTheScreen();
+  } finally {
+    jest.useRealTimers();
+  }
+}
