@@ -10,6 +10,7 @@ import {
   type ResizeRequest,
 } from '@/platform/imagePicker';
 import { fitWithin } from '@/platform/imagePicker/resizeImage';
+import { deferred } from '@/testing/deferred';
 
 import { ProfilePicturePicker, type ProfilePicturePickerProps } from '.';
 import { rotationFor } from './pickingRules';
@@ -17,16 +18,7 @@ import { rotationFor } from './pickingRules';
 jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('@/platform/imagePicker', () => ({ openImagePicker: jest.fn(), resizeImage: jest.fn() }));
 
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+type Deferred<T> = ReturnType<typeof deferred<T>>;
 
 const open = openImagePicker as jest.MockedFunction<typeof openImagePicker>;
 const resize = resizeImage as jest.MockedFunction<typeof resizeImage>;

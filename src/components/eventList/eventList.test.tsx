@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServiceError, type RawEvent, type ServiceApi } from '@/api';
 import { tokenOrLeave } from '@/identity/identity';
+import { deferred } from '@/testing/deferred';
 
 import { EventList } from './EventList';
 import { useEventList } from './useEventList';
@@ -12,16 +13,6 @@ jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 
 const api = { saveEvent: jest.fn(), removeEvent: jest.fn() };
 const request = jest.fn<Promise<readonly RawEvent[] | undefined>, [string]>();
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 // A list screen as the saved-events and history lists build it: rows, hearts, a count line.
 function RowsScreen({ refreshShowsLoading = false }: { refreshShowsLoading?: boolean }) {

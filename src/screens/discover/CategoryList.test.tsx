@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getCurrentPosition, hasLocationPermission, PRECISE_POSITION } from '@/platform/location';
 import { tokenOrLeave } from '@/identity/identity';
+import { mockedServiceApi } from '@/testing/serviceApiMock';
 
 import { CategoryList } from './CategoryList';
 
@@ -15,17 +16,12 @@ jest.mock('@/platform/location', () => ({
   hasLocationPermission: jest.fn(),
   getCurrentPosition: jest.fn(),
 }));
-jest.mock('@/api/ServiceApi', () => {
-  const api = { getEventList: jest.fn() };
-  return {
-    ...jest.requireActual('@/api/ServiceApi'),
-    ServiceApi: jest.fn(() => api),
-    mockApi: api,
-  };
-});
-const { mockApi } = jest.requireMock('@/api/ServiceApi') as {
-  mockApi: { getEventList: jest.Mock };
-};
+jest.mock('@/api/ServiceApi', () =>
+  jest
+    .requireActual<typeof import('@/testing/serviceApiMock')>('@/testing/serviceApiMock')
+    .serviceApiModule(['getEventList']),
+);
+const mockApi = mockedServiceApi<'getEventList'>();
 
 const permission = hasLocationPermission as jest.Mock;
 const position = getCurrentPosition as jest.Mock;

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getCurrentPosition } from '@/platform/location';
 import { tokenOrLeave } from '@/identity/identity';
+import { deferred } from '@/testing/deferred';
+import { mockedServiceApi } from '@/testing/serviceApiMock';
 
 import { MapSearch } from './MapSearch';
 
@@ -13,17 +15,12 @@ jest.mock('@/platform/location', () => ({
   ...jest.requireActual('@/platform/location/convert'),
   getCurrentPosition: jest.fn(),
 }));
-jest.mock('@/api/ServiceApi', () => {
-  const api = { getEventList: jest.fn(), saveEvent: jest.fn(), removeEvent: jest.fn() };
-  return {
-    ...jest.requireActual('@/api/ServiceApi'),
-    ServiceApi: jest.fn(() => api),
-    mockApi: api,
-  };
-});
-const { mockApi } = jest.requireMock('@/api/ServiceApi') as {
-  mockApi: Record<'getEventList' | 'saveEvent' | 'removeEvent', jest.Mock>;
-};
+jest.mock('@/api/ServiceApi', () =>
+  jest
+    .requireActual<typeof import('@/testing/serviceApiMock')>('@/testing/serviceApiMock')
+    .serviceApiModule(['getEventList', 'saveEvent', 'removeEvent']),
+);
+const mockApi = mockedServiceApi<'getEventList' | 'saveEvent' | 'removeEvent'>();
 
 // The native map's methods, where the tests can see them.
 const mockNative = {
@@ -72,14 +69,6 @@ const rigaArea = {
   southWest: { latitude: 56.8, longitude: 23.9 },
 };
 
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 const settle = () => act(async () => {});
 const map = () => screen.getByTestId('map-search-map');
 const ready = () => act(async () => map().props.onMapReady());
@@ -116,7 +105,7 @@ describe('map search: loading the visible area', () => {
   });
 
   it('a region change before the token has come waits for it instead of going without', async () => {
-    const late = pending<string>();
+    const late = deferred<string>();
     token.mockReturnValue(late.promise);
     await render(<MapSearch />);
     await ready();
@@ -143,7 +132,7 @@ describe('map search: loading the visible area', () => {
   `('answers $case', async ({ arrival, shown }) => {
     await render(<MapSearch />);
     await ready();
-    const answers = [pending<object>(), pending<object>()];
+    const answers = [deferred<object>(), deferred<object>()];
     mockApi.getEventList
       .mockReturnValueOnce(answers[0].promise)
       .mockReturnValueOnce(answers[1].promise);

@@ -7,6 +7,8 @@ import { Localizer } from '@/i18n/Localizer';
 import { showLongToast } from '@/platform/toast';
 import { identity, tokenOrLeave } from '@/identity/identity';
 import { settings } from '@/settings';
+import { deferred } from '@/testing/deferred';
+import { mockedServiceApi } from '@/testing/serviceApiMock';
 
 import { SingleEvent, SingleEventHistory, SingleEventSaved } from './SingleEvent';
 
@@ -21,32 +23,26 @@ jest.mock('@/identity/identity', () => ({
 }));
 jest.mock('@/platform/toast', () => ({ showLongToast: jest.fn() }));
 jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
-jest.mock('@/api/ServiceApi', () => {
-  const api = {
-    getSingleEvent: jest.fn(),
-    getEventParticipants: jest.fn(),
-    joinEvent: jest.fn(),
-    unJoinEvent: jest.fn(),
-    saveEvent: jest.fn(),
-    removeEvent: jest.fn(),
-  };
-  return {
-    ...jest.requireActual('@/api/ServiceApi'),
-    ServiceApi: jest.fn(() => api),
-    mockApi: api,
-  };
-});
-const { mockApi: api } = jest.requireMock('@/api/ServiceApi') as {
-  mockApi: Record<
-    | 'getSingleEvent'
-    | 'getEventParticipants'
-    | 'joinEvent'
-    | 'unJoinEvent'
-    | 'saveEvent'
-    | 'removeEvent',
-    jest.Mock
-  >;
-};
+jest.mock('@/api/ServiceApi', () =>
+  jest
+    .requireActual<typeof import('@/testing/serviceApiMock')>('@/testing/serviceApiMock')
+    .serviceApiModule([
+      'getSingleEvent',
+      'getEventParticipants',
+      'joinEvent',
+      'unJoinEvent',
+      'saveEvent',
+      'removeEvent',
+    ]),
+);
+const api = mockedServiceApi<
+  | 'getSingleEvent'
+  | 'getEventParticipants'
+  | 'joinEvent'
+  | 'unJoinEvent'
+  | 'saveEvent'
+  | 'removeEvent'
+>();
 
 const me = { uid: 'my-uid', id: 1, name: 'Anna', last_name: 'Bērziņa' };
 const other = { uid: 'other-uid', id: 2, name: 'Jānis', last_name: 'Kalniņš' };
@@ -75,16 +71,6 @@ function answer(over: {
     favorite: over.favorite ?? 0,
     attending: over.attending ?? 0,
   };
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const settle = () => act(async () => {});

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { identity, tokenOrLeave } from '@/identity/identity';
 import { ServiceError } from '@/api';
 import { settings } from '@/settings';
+import { mockedServiceApi } from '@/testing/serviceApiMock';
 
 import { Profile } from './Profile';
 
@@ -15,17 +16,12 @@ jest.mock('@/identity/identity', () => ({
   tokenOrLeave: jest.fn(),
   identity: { currentUser: jest.fn() },
 }));
-jest.mock('@/api/ServiceApi', () => {
-  const api = { getUser: jest.fn(), updateUser: jest.fn() };
-  return {
-    ...jest.requireActual('@/api/ServiceApi'),
-    ServiceApi: jest.fn(() => api),
-    mockApi: api,
-  };
-});
-const { mockApi: api } = jest.requireMock('@/api/ServiceApi') as {
-  mockApi: { getUser: jest.Mock; updateUser: jest.Mock };
-};
+jest.mock('@/api/ServiceApi', () =>
+  jest
+    .requireActual<typeof import('@/testing/serviceApiMock')>('@/testing/serviceApiMock')
+    .serviceApiModule(['getUser', 'updateUser']),
+);
+const api = mockedServiceApi<'getUser' | 'updateUser'>();
 
 const own = (token: string) => `${settings.serviceUrl}/get_user_image?token=${token}`;
 const concert = {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServiceError } from '@/api';
 import { identity, tokenOrLeave } from '@/identity/identity';
+import { mockedServiceApi } from '@/testing/serviceApiMock';
 
 import { Settings } from './Settings';
 
@@ -23,17 +24,12 @@ jest.mock('@/identity/identity', () => ({
     signOut: jest.fn(),
   },
 }));
-jest.mock('@/api/ServiceApi', () => {
-  const api = { deleteUser: jest.fn() };
-  return {
-    ...jest.requireActual('@/api/ServiceApi'),
-    ServiceApi: jest.fn(() => api),
-    mockApi: api,
-  };
-});
-const { mockApi: api } = jest.requireMock('@/api/ServiceApi') as {
-  mockApi: { deleteUser: jest.Mock };
-};
+jest.mock('@/api/ServiceApi', () =>
+  jest
+    .requireActual<typeof import('@/testing/serviceApiMock')>('@/testing/serviceApiMock')
+    .serviceApiModule(['deleteUser']),
+);
+const api = mockedServiceApi<'deleteUser'>();
 const id = identity as unknown as Record<keyof typeof identity, jest.Mock>;
 
 const refused = Object.assign(new Error('Firebase: Error (auth/invalid-credential).'), {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { tokenOrLeave } from '@/identity/identity';
 import { settings } from '@/settings';
+import { mockedServiceApi } from '@/testing/serviceApiMock';
 
 import { UserDetail } from './UserDetail';
 
@@ -13,17 +14,12 @@ jest.mock('@react-navigation/native', () => ({
 }));
 jest.mock('@/identity/identity', () => ({ tokenOrLeave: jest.fn() }));
 jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
-jest.mock('@/api/ServiceApi', () => {
-  const api = { getUser: jest.fn() };
-  return {
-    ...jest.requireActual('@/api/ServiceApi'),
-    ServiceApi: jest.fn(() => api),
-    mockApi: api,
-  };
-});
-const { mockApi: api } = jest.requireMock('@/api/ServiceApi') as {
-  mockApi: { getUser: jest.Mock };
-};
+jest.mock('@/api/ServiceApi', () =>
+  jest
+    .requireActual<typeof import('@/testing/serviceApiMock')>('@/testing/serviceApiMock')
+    .serviceApiModule(['getUser']),
+);
+const api = mockedServiceApi<'getUser'>();
 
 const concert = {
   id: 7,
