@@ -1,48 +1,15 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useNavigation } from '@react-navigation/native';
-import { useRef } from 'react';
 import { ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ServiceApi, type Event, type Position } from '@/api';
-import { debugLog } from '@/debugLog';
-import type { AppNavigation } from '@/components/navigation/routes';
 import { EventList } from '@/components/eventList/EventList';
-import { useEventList } from '@/components/eventList/useEventList';
-import { images } from '@/Images';
 import { Localizer } from '@/i18n/Localizer';
-import {
-  getCurrentPosition,
-  hasLocationPermission,
-  PRECISE_POSITION,
-  toLatLng,
-} from '@/platform/location';
+import { images } from '@/Images';
 
-const api = new ServiceApi();
+import { useCategoryList } from './useCategoryList';
 
 /** The discover home: events picked for the device's position, under the search band. */
 export function CategoryList() {
-  const navigation = useNavigation<AppNavigation>();
-  // Asked for once on first show; pull-to-refresh reuses it.
-  const coordinates = useRef<Position | null>(null);
-  // The message of a failed position request: kept, never shown.
-  const error = useRef<string | undefined>(undefined);
-
-  const list = useEventList({
-    api,
-    label: 'discover home',
-    refreshShowsLoading: true,
-    prepare: async () => {
-      if (!(await hasLocationPermission())) return;
-      try {
-        coordinates.current = toLatLng(await getCurrentPosition(PRECISE_POSITION));
-      } catch (failure) {
-        error.current = failure instanceof Error ? failure.message : String(failure);
-        debugLog('discover home: no position,', error.current);
-      }
-    },
-    request: async (token) =>
-      (await api.getEventList(token, 1, null, null, coordinates.current)).list,
-  });
+  const { list, openEvent, openSearch } = useCategoryList();
 
   return (
     <View style={styles.screen}>
@@ -54,17 +21,13 @@ export function CategoryList() {
         heart="none"
         emptyText
         onRefresh={list.refresh}
-        onOpen={(event: Event) => {
-          if (event.id !== undefined) {
-            navigation.navigate('SingleEvent', { id: event.id, name: event.name });
-          }
-        }}
+        onOpen={openEvent}
         header={
           <View>
             <ImageBackground source={images.discoverBackground} style={styles.band}>
               <Pressable
                 style={styles.search}
-                onPress={() => navigation.navigate('DiscoverCategoryList')}
+                onPress={openSearch}
                 accessibilityRole="button"
                 testID="discover-search"
               >

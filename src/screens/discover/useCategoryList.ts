@@ -1,0 +1,48 @@
+import { useNavigation } from '@react-navigation/native';
+import { useRef } from 'react';
+
+import { ServiceApi, type Position } from '@/api';
+import type { AppNavigation } from '@/components/navigation/routes';
+import { useEventList } from '@/components/eventList/useEventList';
+import { useOpenEvent } from '@/components/eventList/useOpenEvent';
+import { debugLog } from '@/debugLog';
+import {
+  getCurrentPosition,
+  hasLocationPermission,
+  PRECISE_POSITION,
+  toLatLng,
+} from '@/platform/location';
+
+const api = new ServiceApi();
+
+/** The discover home's events, asked for with the device's position where it is allowed. */
+export function useCategoryList() {
+  const navigation = useNavigation<AppNavigation>();
+  // Asked for once on first show; pull-to-refresh reuses it.
+  const coordinates = useRef<Position | null>(null);
+  // The message of a failed position request: kept, never shown.
+  const error = useRef<string | undefined>(undefined);
+
+  const list = useEventList({
+    api,
+    label: 'discover home',
+    refreshShowsLoading: true,
+    prepare: async () => {
+      if (!(await hasLocationPermission())) return;
+      try {
+        coordinates.current = toLatLng(await getCurrentPosition(PRECISE_POSITION));
+      } catch (failure) {
+        error.current = failure instanceof Error ? failure.message : String(failure);
+        debugLog('discover home: no position,', error.current);
+      }
+    },
+    request: async (token) =>
+      (await api.getEventList(token, 1, null, null, coordinates.current)).list,
+  });
+
+  return {
+    list,
+    openEvent: useOpenEvent('SingleEvent'),
+    openSearch: () => navigation.navigate('DiscoverCategoryList'),
+  };
+}
