@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { OverlayPopup } from './OverlayPopup';
-import { PopupButton } from './PopupButton';
+import { Button } from './Button';
 
 export type PopupLine = { text: string; size: 18 | 24; bold?: boolean };
 export type PopupChoice = { lines: string[]; onPress: () => void; red?: boolean; testID: string };
@@ -42,9 +42,10 @@ export function ConfirmationPopup({ visible, lines, glyph, choices, onClose }: P
       {/* Two blue buttons one under the other would touch without the room between them. */}
       <View style={styles.choices} testID="popup-choices">
         {choices.map((choice) => (
-          <PopupButton
+          <Button
+            fit="stretch"
             key={choice.testID}
-            lines={choice.lines}
+            label={choice.lines}
             onPress={choice.onPress}
             red={choice.red}
             testID={choice.testID}

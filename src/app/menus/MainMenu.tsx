@@ -2,7 +2,7 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 
 import { OverlayPopup } from '@/components/OverlayPopup';
-import { PopupButton } from '@/components/PopupButton';
+import { Button } from '@/components/Button';
 import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
 import { LANGUAGE_OWN_NAMES } from '@/i18n/languageNames';
 import { Localizer, type TranslationKey } from '@/i18n/Localizer';
@@ -85,14 +85,16 @@ export function MainMenu(props: DrawerContentComponentProps) {
         onClose={menu.hideLogoutQuestion}
       >
         <Text style={styles.question}>{t('logOutQ')}</Text>
-        <PopupButton
-          lines={[t('cancel')]}
+        <Button
+          fit="stretch"
+          label={t('cancel')}
           onPress={menu.hideLogoutQuestion}
           testID="logout-cancel"
         />
-        <PopupButton
+        <Button
+          fit="stretch"
           red
-          lines={[t('logOut')]}
+          label={t('logOut')}
           onPress={() => void menu.signOutUser()}
           testID="logout-confirm"
         />

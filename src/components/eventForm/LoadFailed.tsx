@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { SharedStyles } from '@/components/SharedStyles';
+import { Button } from '@/components/Button';
 import { Localizer } from '@/i18n/Localizer';
 
 /** In place of a record that could not be loaded: why, and a way to try again. */
@@ -8,14 +8,7 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.screen} testID="load-failed">
       <Text style={styles.text}>{Localizer.t('eventNotLoaded')}</Text>
-      <Pressable
-        style={SharedStyles.buttonContainer}
-        onPress={onRetry}
-        accessibilityRole="button"
-        testID="load-failed-retry"
-      >
-        <Text style={SharedStyles.buttonText}>{Localizer.t('tryAgain')}</Text>
-      </Pressable>
+      <Button label={Localizer.t('tryAgain')} onPress={onRetry} testID="load-failed-retry" />
     </View>
   );
 }

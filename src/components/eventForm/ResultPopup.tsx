@@ -1,8 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { OverlayPopup } from '@/components/OverlayPopup';
-import { SharedStyles } from '@/components/SharedStyles';
 import { Localizer } from '@/i18n/Localizer';
 
 type Props = {
@@ -21,14 +21,7 @@ export function ResultPopup({ visible, eventName, line, buttonText, onPress, tes
       <Text style={styles.name}>{eventName.toUpperCase()}</Text>
       <Text style={styles.line}>{line}</Text>
       <FontAwesome name="check-circle" size={72} color="#fff" style={styles.glyph} />
-      <Pressable
-        style={SharedStyles.buttonContainer}
-        onPress={onPress}
-        accessibilityRole="button"
-        testID={testID}
-      >
-        <Text style={SharedStyles.buttonText}>{buttonText}</Text>
-      </Pressable>
+      <Button label={buttonText} onPress={onPress} testID={testID} />
     </OverlayPopup>
   );
 }

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ToggleSwitch } from '@/platform/switch';
 import { CollapsiblePanel } from '@/components/CollapsiblePanel';
 import { OverlayPopup } from '@/components/OverlayPopup';
-import { PopupButton } from '@/components/PopupButton';
+import { Button } from '@/components/Button';
 import { SharedStyles } from '@/components/SharedStyles';
 import { Localizer, type TranslationKey } from '@/i18n/Localizer';
 
@@ -93,8 +93,9 @@ export function Settings() {
             <Field settings={s} name="oldPassword" label="oldPassword" />
             <Field settings={s} name="newPassword" label="newPassword" />
             <Field settings={s} name="newPasswordAgain" label="newPasswordAgain" />
-            <PopupButton
-              lines={[t('changePassword')]}
+            <Button
+              fit="stretch"
+              label={t('changePassword')}
               onPress={() => s.setPasswordModal(true)}
               testID="settings-change-password"
             />
@@ -107,8 +108,9 @@ export function Settings() {
             <Field settings={s} name="newEmail" label="newEmailAddress" />
             <Field settings={s} name="newEmailAgain" label="newEmailAddressAgain" />
             <Field settings={s} name="password" label="confirmWithPassword" />
-            <PopupButton
-              lines={[t('changeEmail')]}
+            <Button
+              fit="stretch"
+              label={t('changeEmail')}
               onPress={() => void s.changeEmail()}
               testID="settings-change-email"
             />
@@ -148,8 +150,9 @@ export function Settings() {
 
         <CollapsiblePanel label={t('deleteAccount')} pageColor={PAGE} testID="panel-delete">
           <View style={[styles.body, styles.body200]}>
-            <PopupButton
-              lines={[t('deleteAccount')]}
+            <Button
+              fit="stretch"
+              label={t('deleteAccount')}
               onPress={() => s.setDeleteUserModal(true)}
               testID="settings-delete-account"
             />
@@ -165,14 +168,16 @@ export function Settings() {
       >
         <PopupText text={t('change')} big />
         <PopupText text={t('passwordQ')} big />
-        <PopupButton
-          lines={[t('cancel')]}
+        <Button
+          fit="stretch"
+          label={t('cancel')}
           onPress={() => s.setPasswordModal(false)}
           testID="password-popup-cancel"
         />
-        <PopupButton
+        <Button
+          fit="stretch"
           red
-          lines={[t('changePassword')]}
+          label={t('changePassword')}
           onPress={() => void s.changePassword()}
           testID="password-popup-confirm"
         />
@@ -186,8 +191,9 @@ export function Settings() {
         <PopupText text={t('password')} big />
         <PopupText text={t('changed')} big />
         <FontAwesome name="check-circle" size={72} color="#fff" style={styles.glyph} />
-        <PopupButton
-          lines={[t('backToSettings')]}
+        <Button
+          fit="stretch"
+          label={t('backToSettings')}
           onPress={() => s.setRealyChangePasswordModal(false)}
           testID="changed-popup-back"
         />
@@ -197,8 +203,9 @@ export function Settings() {
         <PopupText text={t('confirmationSent')} big />
         <PopupText text={`${s.fields.newEmail}`} />
         <PopupText text={t('confirmEmailChange')} />
-        <PopupButton
-          lines={[t('backToLogIn')]}
+        <Button
+          fit="stretch"
+          label={t('backToLogIn')}
           onPress={() => void s.leaveForLogIn()}
           testID="email-popup-leave"
         />
@@ -214,14 +221,16 @@ export function Settings() {
         <View style={styles.popupField}>
           <Field settings={s} name="deletePassword" label="confirmWithPassword" />
         </View>
-        <PopupButton
-          lines={[t('cancel')]}
+        <Button
+          fit="stretch"
+          label={t('cancel')}
           onPress={() => s.setDeleteUserModal(false)}
           testID="delete-popup-cancel"
         />
-        <PopupButton
+        <Button
+          fit="stretch"
           red
-          lines={[t('deleteForGood')]}
+          label={t('deleteForGood')}
           onPress={() => void s.deleteAccount()}
           testID="delete-popup-confirm"
         />
