@@ -1,10 +1,8 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type KeyboardTypeOptions,
@@ -12,7 +10,6 @@ import {
 
 import { Localizer } from '@/i18n/Localizer';
 import { toCoordinate } from '@/platform/location';
-import { checkedProps } from '@/platform/accessibility';
 import { SmallMap } from '@/platform/maps';
 import { today } from '@/platform/datePicker';
 import { SelectField } from '@/platform/select';
@@ -30,11 +27,14 @@ import {
   shownText,
   type FormValues,
 } from './eventForm/formValues';
+import { CheckRow } from './eventForm/CheckRow';
+import { Heading } from './eventForm/Heading';
 import { LocationPopup } from './eventForm/LocationPopup';
 import { PickerField } from './eventForm/PickerField';
 import type { PlacePicker } from './eventForm/usePlacePicker';
 import { SharedStyles } from './SharedStyles';
 
+export { PublishAndDraftButtons } from './eventForm/PublishAndDraftButtons';
 export { DraftSavedPopup, PublishedPopup } from './eventForm/ResultPopup';
 
 /**
@@ -52,96 +52,6 @@ type Props = {
   /** The row of buttons under the form. */
   buttons: ReactNode;
 };
-
-function Heading({ text, large = false }: { text: string; large?: boolean }) {
-  return <Text style={[styles.heading, large && styles.headingLarge]}>{text.toUpperCase()}</Text>;
-}
-
-function CheckBox({
-  checked,
-  enabled,
-  onToggle,
-  before,
-  after,
-  testID,
-}: {
-  checked: boolean;
-  enabled: boolean;
-  onToggle: () => void;
-  before: string;
-  after: string;
-  testID: string;
-}) {
-  const colour = enabled ? '#fff' : '#616268';
-  return (
-    <View style={styles.checkRow}>
-      <Text style={[styles.checkText, { color: colour }]}>{before}</Text>
-      <Pressable
-        onPress={onToggle}
-        disabled={!enabled}
-        accessibilityRole="checkbox"
-        accessibilityLabel={after}
-        {...checkedProps(checked, !enabled)}
-        testID={testID}
-        style={styles.checkBox}
-      >
-        <FontAwesome name={checked ? 'check-square' : 'square-o'} size={24} color={colour} />
-        <Text style={[styles.checkText, { color: colour }]}>{after}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-/** A button of the row under the form; `wide` ones take twice the room. */
-export function FormButton({
-  label,
-  onPress,
-  wide = false,
-  red = false,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  wide?: boolean;
-  red?: boolean;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      style={[styles.button, wide && styles.buttonWide, red && styles.buttonRed]}
-      onPress={onPress}
-      accessibilityRole="button"
-      testID={testID}
-    >
-      <Text style={styles.buttonText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** "Publish event" (only while the form is complete) and "Save as draft". */
-export function PublishAndDraftButtons({
-  complete,
-  onPublish,
-  onDraft,
-}: {
-  complete: boolean;
-  onPublish: () => void;
-  onDraft: () => void;
-}) {
-  return (
-    <>
-      {complete ? (
-        <FormButton
-          label={Localizer.t('publishEvent')}
-          onPress={onPublish}
-          wide
-          testID="form-publish"
-        />
-      ) : null}
-      <FormButton label={Localizer.t('saveAsDraft')} onPress={onDraft} testID="form-draft" />
-    </>
-  );
-}
 
 /** The event form of the three editors, with its map popup. */
 export function EventForm({ variant, values, onChange, picker, buttons }: Props) {
@@ -261,7 +171,7 @@ export function EventForm({ variant, values, onChange, picker, buttons }: Props)
                 accessibilityLabel={t('attendees')}
                 testID="form-attendees"
               />
-              <CheckBox
+              <CheckRow
                 checked={values.nolimit}
                 enabled={noLimitEnabled(values)}
                 onToggle={() => onChange({ nolimit: !values.nolimit })}
@@ -284,7 +194,7 @@ export function EventForm({ variant, values, onChange, picker, buttons }: Props)
                 accessibilityLabel={`${t('price')} (€)`}
                 testID="form-price"
               />
-              <CheckBox
+              <CheckRow
                 checked={values.free}
                 enabled={freeEnabled(values)}
                 onToggle={() => onChange({ free: !values.free })}
@@ -324,14 +234,6 @@ export function EventForm({ variant, values, onChange, picker, buttons }: Props)
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#292B32' },
   content: { padding: 16, paddingBottom: 32 },
-  heading: {
-    color: '#97989D',
-    fontSize: 12,
-    fontWeight: 'bold',
-    marginTop: 16,
-    marginBottom: 6,
-  },
-  headingLarge: { color: '#fff', fontSize: 18, textAlign: 'center', marginTop: 4 },
   columns: { flexDirection: 'row', marginTop: 4 },
   left: { flex: 2, marginRight: 12 },
   right: { flex: 3 },
@@ -339,32 +241,5 @@ const styles = StyleSheet.create({
   times: { flexDirection: 'row', justifyContent: 'space-between' },
   time: { width: '48%' },
   either: { gap: 6 },
-  checkRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  checkBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 44,
-    marginVertical: -10,
-  },
-  checkText: { fontSize: 14 },
   buttons: { flexDirection: 'row', marginTop: 28, gap: 8 },
-  button: {
-    flex: 1,
-    minHeight: 52,
-    borderRadius: 20,
-    backgroundColor: '#1261AE',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 6,
-  },
-  buttonWide: { flex: 2 },
-  buttonRed: { backgroundColor: '#A4212B' },
-  buttonText: {
-    color: '#fff',
-    fontWeight: 'bold',
-    fontSize: 13,
-    textAlign: 'center',
-    textTransform: 'uppercase',
-  },
 });

@@ -12,6 +12,7 @@ export function CheckBox({
   value,
   onValueChange,
   accessibilityLabel,
+  disabled = false,
   style,
   testID,
 }: CheckBoxProps) {
@@ -19,12 +20,20 @@ export function CheckBox({
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel}
-      {...checkedProps(value)}
+      {...checkedProps(value, disabled)}
+      disabled={disabled}
       onPress={() => onValueChange(!value)}
       style={styles.target}
       testID={testID}
     >
-      <View style={[styles.box, style, value && styles.checked]}>
+      <View
+        style={[
+          styles.box,
+          style,
+          value && styles.checked,
+          disabled && (value ? styles.checkedDisabled : styles.disabled),
+        ]}
+      >
         {value ? <FontAwesome name="check" size={12} color="#fff" /> : null}
       </View>
     </Pressable>
@@ -44,4 +53,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   checked: { backgroundColor: '#009688', borderColor: '#009688' },
+  // expo-checkbox's greys for a box that takes no taps.
+  disabled: { borderColor: '#CCD6DD' },
+  checkedDisabled: { backgroundColor: '#AAB8C2', borderColor: '#AAB8C2' },
 });

@@ -5,6 +5,8 @@ export type CheckBoxProps = {
   onValueChange: (value: boolean) => void;
   /** What a screen reader announces for the box. */
   accessibilityLabel: string;
+  /** Shown greyed out, taking no taps. */
+  disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

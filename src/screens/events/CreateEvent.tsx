@@ -1,7 +1,7 @@
+import { Button } from '@/components/Button';
 import {
   DraftSavedPopup,
   EventForm,
-  FormButton,
   PublishAndDraftButtons,
   PublishedPopup,
 } from '@/components/EventForm';
@@ -23,7 +23,8 @@ export function CreateEvent() {
         picker={screen.picker}
         buttons={
           <>
-            <FormButton
+            <Button
+              fit="row"
               label={Localizer.t('cancel')}
               onPress={screen.cancel}
               testID="form-cancel"

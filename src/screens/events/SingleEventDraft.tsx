@@ -1,9 +1,5 @@
-import {
-  DraftSavedPopup,
-  FormButton,
-  PublishAndDraftButtons,
-  PublishedPopup,
-} from '@/components/EventForm';
+import { Button } from '@/components/Button';
+import { DraftSavedPopup, PublishAndDraftButtons, PublishedPopup } from '@/components/EventForm';
 import { Localizer } from '@/i18n/Localizer';
 
 import { StoredEventForm } from './StoredEventForm';
@@ -17,7 +13,8 @@ export function SingleEventDraft() {
       screen={screen}
       buttons={
         <>
-          <FormButton
+          <Button
+            fit="row"
             label={Localizer.t('delete')}
             onPress={screen.delete}
             red

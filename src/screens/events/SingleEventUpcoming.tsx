@@ -1,4 +1,5 @@
-import { FormButton, PublishedPopup } from '@/components/EventForm';
+import { Button } from '@/components/Button';
+import { PublishedPopup } from '@/components/EventForm';
 import { Localizer } from '@/i18n/Localizer';
 
 import { StoredEventForm } from './StoredEventForm';
@@ -13,9 +14,14 @@ export function SingleEventUpcoming() {
       screen={screen}
       buttons={
         <>
-          <FormButton label={t('delete')} onPress={screen.delete} red testID="form-delete" />
+          <Button fit="row" label={t('delete')} onPress={screen.delete} red testID="form-delete" />
           {screen.complete ? (
-            <FormButton label={t('updateEvent')} onPress={screen.onUpdate} testID="form-update" />
+            <Button
+              fit="row"
+              label={t('updateEvent')}
+              onPress={screen.onUpdate}
+              testID="form-update"
+            />
           ) : null}
         </>
       }
