@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
 
 // Native-only settings, read when the native projects are generated. Each provider's plugin is
@@ -35,6 +38,46 @@ if (googleServices.android || googleServices.ios) {
   providerPlugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
 }
 
+const pushBuild = Boolean(googleServices.android || googleServices.ios);
+
+// Shared event links open the app: the web app's event addresses (src/components/navigation/
+// paths.ts) become App Links on Android and universal links on iOS. The same default as
+// src/settings.ts.
+const webUrl = new URL(env.EXPO_PUBLIC_WEB_URL || 'http://127.0.0.1:8081');
+const eventPathPrefix = `${webUrl.pathname.replace(/\/+$/, '')}/event/`;
+
+// What the phones are asked for, and why. Each language's purpose strings are in
+// native/locales; the English ones also stand in the projects themselves.
+const locales = {
+  en: './native/locales/en.json',
+  lv: './native/locales/lv.json',
+  ru: './native/locales/ru.json',
+};
+const purposes: Record<string, string> = JSON.parse(
+  readFileSync(join(__dirname, locales.en), 'utf8'),
+).ios;
+const androidPermissions = [
+  'android.permission.INTERNET',
+  // Pictures, updates and push watch the connection.
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  // A new profile picture from the camera.
+  'android.permission.CAMERA',
+  ...(pushBuild ? ['android.permission.POST_NOTIFICATIONS', 'android.permission.WAKE_LOCK'] : []),
+];
+// Added by the template or by libraries for facilities the app does not use: the library's photo
+// picker needs no storage permission, and the app vibrates, draws over others and records nothing.
+const blockedPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+  ...(pushBuild ? [] : ['android.permission.POST_NOTIFICATIONS', 'android.permission.WAKE_LOCK']),
+];
+
 const config: ExpoConfig = {
   name: appName.displayName,
   slug: 'kolvenda',
@@ -43,15 +86,35 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './src/Images/app-logo.png',
   userInterfaceStyle: 'dark',
+  locales,
   ios: {
     bundleIdentifier: 'com.kolvenda.app',
     supportsTablet: false,
     config: { googleMapsApiKey: googleMapsKey },
+    associatedDomains: [`applinks:${webUrl.host}`],
+    infoPlist: { CFBundleAllowMixedLocalizations: true },
     ...(googleServices.ios ? { googleServicesFile: googleServices.ios } : {}),
   },
   android: {
     package: 'com.kolvenda.app',
     config: { googleMaps: { apiKey: googleMapsKey } },
+    permissions: androidPermissions,
+    blockedPermissions,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          {
+            scheme: webUrl.protocol.replace(/:$/, ''),
+            host: webUrl.hostname,
+            ...(webUrl.port ? { port: webUrl.port } : {}),
+            pathPrefix: eventPathPrefix,
+          },
+        ],
+      },
+    ],
     ...(googleServices.android ? { googleServicesFile: googleServices.android } : {}),
   },
   web: { bundler: 'metro', output: 'single', name: appName.displayName, shortName: appName.name },
@@ -59,11 +122,23 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-localization',
     'expo-web-browser',
+    // Location while the app is in use only: no "always" and no motion purposes.
     [
       'expo-location',
       {
-        locationWhenInUsePermission:
-          'Kolvenda uses your location to show events near you and to place your events.',
+        locationWhenInUsePermission: purposes.NSLocationWhenInUseUsageDescription,
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+      },
+    ],
+    // Pictures only: no microphone.
+    [
+      'expo-image-picker',
+      {
+        photosPermission: purposes.NSPhotoLibraryUsageDescription,
+        cameraPermission: purposes.NSCameraUsageDescription,
+        microphonePermission: false,
       },
     ],
     ...providerPlugins,

@@ -26,6 +26,8 @@ if ! $only_e2e; then
   npm run lint
   step unit tests
   npx jest --ci
+  step native projects
+  node --import tsx --test native/projects.test.ts
   step service tests
   npm run test:server
 fi
