@@ -1,2 +1,2 @@
-// On the web the gesture library comes with the signed-in part (navigation/gestureRoots).
+// The web app does without the gesture library (see appGestureRoot.web.tsx).
 export {};

@@ -22,7 +22,6 @@ import { MainMenu } from '@/app/menus/MainMenu';
 import { MyEventsMenu } from '@/app/menus/MyEventsMenu';
 import { Localizer } from '@/i18n/Localizer';
 
-import { PartGestureRoot } from './partGestureRoot';
 import { routeNamesOfChildren } from './globalNames';
 import { headerOptions } from './headers';
 import { entryOf, stackOptions, underLeftDrawer } from './routeOwners';
@@ -115,15 +114,13 @@ function RightDrawerStack() {
 
 export function AppPart() {
   return (
-    <PartGestureRoot>
-      <AppStack.Navigator
-        screenOptions={{ headerShown: false }}
-        UNSTABLE_router={routeNamesOfChildren<StackNavigationState<AppParamList>>(
-          underLeftDrawer('RightDrawerStack'),
-        )}
-      >
-        <AppStack.Screen name="RightDrawerStack" component={RightDrawerStack} />
-      </AppStack.Navigator>
-    </PartGestureRoot>
+    <AppStack.Navigator
+      screenOptions={{ headerShown: false }}
+      UNSTABLE_router={routeNamesOfChildren<StackNavigationState<AppParamList>>(
+        underLeftDrawer('RightDrawerStack'),
+      )}
+    >
+      <AppStack.Screen name="RightDrawerStack" component={RightDrawerStack} />
+    </AppStack.Navigator>
   );
 }

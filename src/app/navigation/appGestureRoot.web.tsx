@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 /**
- * On the web the drawers of the signed-in part are the only gestures: their root comes with that
- * part (partGestureRoot), so the log-in screen loads without the gesture library.
+ * The navigators' web views take no gestures from the gesture library (its import alone brings
+ * the animation library, some 200 KB gzip), so the web app does without it.
  */
 export function AppGestureRoot({ children }: { children: ReactNode }) {
   return <View style={styles.fill}>{children}</View>;
