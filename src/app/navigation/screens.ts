@@ -15,8 +15,10 @@ const rightOnly = (key: TranslationKey): HeaderKind => ({ kind: 'title', key, ic
 const eventNamed: HeaderKind = { kind: 'named', fallback: 'Event Name' };
 const userNamed: HeaderKind = { kind: 'named', fallback: 'User Name' };
 
-// Every screen but the first one a visitor sees comes from lazyScreens.ts when first shown, so the
-// web app's first load carries only the log-in screen.
+// Every screen but the first one a visitor sees comes from a chunk when first shown, so the web
+// app's first load carries only the log-in screen: the discover home with the signed-in part's
+// navigators (homeScreens.ts), every other screen after it (lazyScreens.ts).
+const home = () => import('./homeScreens');
 const later = () => import('./lazyScreens');
 
 // Each route's screen and header.
@@ -29,7 +31,7 @@ export const screens: Record<RouteName, ScreenEntry> = {
   },
   ForgotPassword: { component: lazyScreen(later, 'ForgotPassword'), header: { kind: 'plainBack' } },
 
-  CategoryList: { component: lazyScreen(later, 'CategoryList'), header: both('discover') },
+  CategoryList: { component: lazyScreen(home, 'CategoryList'), header: both('discover') },
   DiscoverCategoryList: {
     component: lazyScreen(later, 'DiscoverCategoryList'),
     header: rightOnly('discover'),
