@@ -166,6 +166,22 @@ async function writePng(file, source) {
   written.push(file);
 }
 
+/**
+ * A picture the screens draw across the window, as WebP at the sizes phones show it: `file` at
+ * a third of the drawing's size (the 1 × screen of a phone that the drawing fills at 3 ×),
+ * `@2x` and `@3x` beside it, for the bundler to pick by the screen's density.
+ */
+async function writeWebp(file, source, width, height) {
+  for (const scale of [1, 2, 3]) {
+    const name = scale === 1 ? file : file.replace(/\.webp$/, `@${scale}x.webp`);
+    await sharp(Buffer.from(source))
+      .resize(Math.round((width * scale) / 3), Math.round((height * scale) / 3))
+      .webp({ quality: 75, effort: 6 })
+      .toFile(name);
+    written.push(name);
+  }
+}
+
 // --- the app's pictures ------------------------------------------------------------------------
 
 function appLogo() {
@@ -424,7 +440,7 @@ function defaultUser() {
 mkdirSync(appDir, { recursive: true });
 mkdirSync(iconsDir, { recursive: true });
 
-await writePng(join(appDir, 'splashscreen.png'), splash());
+await writeWebp(join(appDir, 'splashscreen.webp'), splash(), 1242, 2436);
 await writePng(join(appDir, 'app-logo.png'), appLogo());
 await writeLoading(join(appDir, 'loading.gif'));
 await writePng(join(appDir, 'flag-en.png'), flagEn());
@@ -433,7 +449,12 @@ await writePng(join(appDir, 'flag-ru.png'), flagRu());
 for (const [name, source] of Object.entries(menuGlyphs)) {
   await writePng(join(appDir, name), source);
 }
-await writePng(join(appDir, 'kolvenda_discover_cat_bg.png'), discoverBackground(1080, 1920));
+await writeWebp(
+  join(appDir, 'kolvenda_discover_cat_bg.webp'),
+  discoverBackground(1080, 1920),
+  1080,
+  1920,
+);
 await writePng(join(appDir, 'profile-add.png'), profileAdd());
 
 for (const [id, [colour, body]] of Object.entries(categoryIcons)) {

@@ -10,10 +10,19 @@ import { images } from './index';
 const appDir = __dirname;
 const assetsDir = path.resolve(__dirname, '../../server/assets');
 
+// A picture drawn across the window, at a phone's 1 ×, 2 × and 3 × screen.
+const webpAtScales = (name: string, width: number, height: number) =>
+  [1, 2, 3].map((scale): [string, string, number, number] => [
+    `${name}${scale === 1 ? '' : `@${scale}x`}.webp`,
+    'webp',
+    width * scale,
+    height * scale,
+  ]);
+
 // The screens draw these at fixed sizes and on fixed backgrounds: a picture of another shape or
 // format would be stretched, cropped or not animate.
 const pictures: [file: string, format: string, width: number, height: number][] = [
-  ['splashscreen.png', 'png', 1242, 2436],
+  ...webpAtScales('splashscreen', 414, 812),
   ['app-logo.png', 'png', 1024, 1024],
   ['flag-en.png', 'png', 96, 64],
   ['flag-lv.png', 'png', 96, 64],
@@ -30,7 +39,7 @@ const pictures: [file: string, format: string, width: number, height: number][] 
     'savedEvents',
     'drafts',
   ].map((name): [string, string, number, number] => [`${name}.png`, 'png', 96, 96]),
-  ['kolvenda_discover_cat_bg.png', 'png', 1080, 1920],
+  ...webpAtScales('kolvenda_discover_cat_bg', 360, 640),
   ['profile-add.png', 'png', 300, 300],
 ];
 
@@ -57,15 +66,22 @@ describe('app pictures', () => {
     expect(await pixel(file, 0, 0)).toEqual([0x22, 0x24, 0x2c]);
   });
 
-  it('the splash screen stands on the header colour', async () => {
-    expect(await pixel(path.join(appDir, 'splashscreen.png'), 0, 0)).toEqual([0x22, 0x24, 0x2b]);
-  });
+  it.each(['splashscreen.webp', 'splashscreen@2x.webp', 'splashscreen@3x.webp'])(
+    '%s stands on the header colour',
+    async (file) => {
+      // Lossy WebP moves a flat colour by a few levels at most.
+      const [r, g, b] = await pixel(path.join(appDir, file), 0, 0);
+      const off = Math.max(Math.abs(r - 0x22), Math.abs(g - 0x24), Math.abs(b - 0x2b));
+      expect(off).toBeLessThanOrEqual(4);
+    },
+  );
 
   it('the picture table names every picture once', () => {
     const { flags, ...rest } = images;
     const sources = [...Object.values(rest), ...Object.values(flags)];
     expect(Object.keys(flags).sort()).toEqual(['en', 'lv', 'ru']);
-    expect(sources).toHaveLength(pictures.length + 1);
+    // One entry per picture (its density variants are one asset), and the loading animation.
+    expect(sources).toHaveLength(new Set(pictures.map(([file]) => file.replace(/@\dx/, ''))).size + 1);
     // The bundler gives each distinct file its own asset: a copy-pasted require shows up here.
     expect(new Set(sources).size).toBe(sources.length);
   });

@@ -4,7 +4,7 @@ import type { ImageSourcePropType } from 'react-native';
 export type LanguageCode = 'lv' | 'en' | 'ru';
 
 export const images = {
-  splash: require('./splashscreen.png') as ImageSourcePropType,
+  splash: require('./splashscreen.webp') as ImageSourcePropType,
   appLogo: require('./app-logo.png') as ImageSourcePropType,
   loading: require('./loading.gif') as ImageSourcePropType,
   flags: {
@@ -27,6 +27,6 @@ export const images = {
   savedEvents: require('./savedEvents.png') as ImageSourcePropType,
   drafts: require('./drafts.png') as ImageSourcePropType,
 
-  discoverBackground: require('./kolvenda_discover_cat_bg.png') as ImageSourcePropType,
+  discoverBackground: require('./kolvenda_discover_cat_bg.webp') as ImageSourcePropType,
   profileAdd: require('./profile-add.png') as ImageSourcePropType,
 };
