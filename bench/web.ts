@@ -36,7 +36,7 @@ const PACKAGE_JSON = JSON.stringify({ name: 'skeleton', private: true, main: 'in
 
 // Two skeletons: the least React Navigation app (a stack), and one with the navigators this app
 // is made of (a drawer in a stack, which bring gesture handling and animations).
-const SKELETONS: Record<'stack' | 'drawer', string> = {
+export const SKELETONS: Record<'stack' | 'drawer', string> = {
   stack: `import { registerRootComponent } from 'expo';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
@@ -107,11 +107,11 @@ registerRootComponent(App);
 `,
 };
 
-function exportWeb(projectRoot: string, outDir: string) {
+export function exportWeb(projectRoot: string, outDir: string, env: NodeJS.ProcessEnv = {}) {
   execFileSync(EXPO, ['export', '--clear', '--platform', 'web', '--output-dir', outDir], {
     cwd: projectRoot,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, CI: '1', ...env },
   });
 }
 
@@ -269,12 +269,18 @@ async function timeToScreen(
   });
 }
 
-async function buildSkeleton(kind: keyof typeof SKELETONS): Promise<Build> {
-  const dir = path.join(SKELETON, kind);
+/** Writes a skeleton project under `parent` (inside the repository, for its node_modules). */
+export function writeSkeleton(kind: keyof typeof SKELETONS, parent = SKELETON): string {
+  const dir = path.join(parent, kind);
   fs.mkdirSync(dir, { recursive: true });
   fs.writeFileSync(path.join(dir, 'package.json'), PACKAGE_JSON);
   fs.writeFileSync(path.join(dir, 'app.json'), APP_JSON);
   fs.writeFileSync(path.join(dir, 'index.js'), SKELETONS[kind]);
+  return dir;
+}
+
+async function buildSkeleton(kind: keyof typeof SKELETONS): Promise<Build> {
+  const dir = writeSkeleton(kind);
   exportWeb(dir, path.join(dir, 'dist'));
   return measureBuild(path.join(dir, 'dist'));
 }
