@@ -1,11 +1,14 @@
 import type { ComponentType } from 'react';
 
+import { onHomeShown } from '@/components/navigation/homeShown';
 import type { RouteName } from '@/components/navigation/routes';
 import { LogIn } from '@/screens/auth/LogIn';
 
 import type { TranslationKey } from '@/i18n/Localizer';
 
 import type { HeaderKind } from './headers';
+import { loadLaterScreens } from './laterScreens';
+import { preloadLaterScreens } from './preloadLaterScreens';
 import { lazyScreen } from './lazyScreen';
 
 type ScreenEntry = { component: ComponentType; header: HeaderKind };
@@ -19,7 +22,9 @@ const userNamed: HeaderKind = { kind: 'named', fallback: 'User Name' };
 // app's first load carries only the log-in screen: the discover home with the signed-in part's
 // navigators (homeScreens.ts), every other screen after it (lazyScreens.ts).
 const home = () => import('./homeScreens');
-const later = () => import('./lazyScreens');
+const later = loadLaterScreens;
+// Once the discover home has shown its events.
+onHomeShown(preloadLaterScreens);
 
 // Each route's screen and header.
 export const screens: Record<RouteName, ScreenEntry> = {

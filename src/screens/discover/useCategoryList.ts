@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { ServiceApi, type Position } from '@/api';
+import { homeShown } from '@/components/navigation/homeShown';
 import type { AppNavigation } from '@/components/navigation/routes';
 import { useEventList } from '@/components/eventList/useEventList';
 import { useOpenEvent } from '@/components/eventList/useOpenEvent';
@@ -39,6 +40,12 @@ export function useCategoryList() {
     request: async (token) =>
       (await api.getEventList(token, 1, null, null, coordinates.current)).list,
   });
+
+  // Once the first events are shown, the other screens' code may come.
+  const loaded = !list.loading;
+  useEffect(() => {
+    if (loaded) homeShown();
+  }, [loaded]);
 
   return {
     list,

@@ -1,0 +1,2 @@
+/** On the phones every screen is in the one bundle already. */
+export function preloadLaterScreens() {}
