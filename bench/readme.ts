@@ -13,6 +13,10 @@ const MARKERS = {
   paths: ['<!-- path results: written by bench/paths.ts -->', '<!-- end of path results -->'],
   web: ['<!-- web results: written by bench/web.ts -->', '<!-- end of web results -->'],
   bodies: ['<!-- body results: written by bench/bodies.ts -->', '<!-- end of body results -->'],
+  native: [
+    '<!-- android bundle results: written by bench/native.ts -->',
+    '<!-- end of android bundle results -->',
+  ],
   mobile: [
     '<!-- phone network results: written by bench/mobile.ts -->',
     '<!-- end of phone network results -->',
