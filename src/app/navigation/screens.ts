@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { onHomeShown } from '@/components/navigation/homeShown';
+import { onLoadHint } from '@/components/navigation/loadHints';
 import type { RouteName } from '@/components/navigation/routes';
 import { LogIn } from '@/screens/auth/LogIn';
 
@@ -23,8 +23,7 @@ const userNamed: HeaderKind = { kind: 'named', fallback: 'User Name' };
 // navigators (homeScreens.ts), every other screen after it (lazyScreens.ts).
 const home = () => import('./homeScreens');
 const later = loadLaterScreens;
-// Once the discover home has shown its events.
-onHomeShown(preloadLaterScreens);
+onLoadHint('homeShown', preloadLaterScreens);
 
 // Each route's screen and header.
 export const screens: Record<RouteName, ScreenEntry> = {

@@ -14,6 +14,7 @@ import {
   type KeyboardEvent,
 } from 'react-native';
 
+import { signInStarted } from '@/components/navigation/loadHints';
 import type { AppNavigation } from '@/components/navigation/routes';
 import { identity } from '@/identity/identity';
 import { identityMessage } from '@/identity/identityMessage';
@@ -83,6 +84,7 @@ export function LogIn() {
   const handleLogin = () => {
     if (signingIn) return;
     setSigningIn(true);
+    signInStarted();
     identity.signIn(email, password).then(
       () => {
         setSigningIn(false);
@@ -97,6 +99,7 @@ export function LogIn() {
 
   // Facebook and Google: a cancelled dialog returns to this screen as it was.
   const dialogLogin = (provider: 'facebook' | 'google') => async () => {
+    signInStarted();
     const outcome = await socialLogin(provider);
     if (outcome === 'cancelled') navigation.navigate('LogIn');
     else if (outcome === 'signedIn') navigation.navigate('App');

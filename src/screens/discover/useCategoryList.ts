@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { ServiceApi, type Position } from '@/api';
-import { homeShown } from '@/components/navigation/homeShown';
+import { homeShown } from '@/components/navigation/loadHints';
 import type { AppNavigation } from '@/components/navigation/routes';
 import { useEventList } from '@/components/eventList/useEventList';
 import { useOpenEvent } from '@/components/eventList/useOpenEvent';
