@@ -177,6 +177,9 @@ interface Resource {
   url: string;
   type: string;
   bytes: [number, number, number];
+  /** Node's clock when it was asked for and when it had arrived (ms). */
+  asked?: number;
+  done?: number;
 }
 
 interface Run {
@@ -187,17 +190,24 @@ interface Run {
   /** ms from the "Log in" tap until the first card is in the page (the app only). */
   card?: number;
   resources: Resource[];
+  /** Node's clock at the tap (ms). */
+  tapped?: number;
 }
 
 /** Counts every byte the page receives into the phase it arrives in. */
 function countBytes(cdp: CDPSession, phase: () => Phase) {
   const requests = new Map<string, Resource & { answered: Phase }>();
+  const asked = new Map<string, number>();
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!asked.has(e.requestId)) asked.set(e.requestId, performance.now());
+  });
   cdp.on('Network.responseReceived', (e) => {
     requests.set(e.requestId, {
       url: e.response.url,
       type: e.type ?? 'Other',
       bytes: [0, 0, 0],
       answered: phase(),
+      asked: asked.get(e.requestId),
     });
   });
   cdp.on('Network.dataReceived', (e) => {
@@ -210,6 +220,7 @@ function countBytes(cdp: CDPSession, phase: () => Phase) {
     // What no data event counted (the headers, a body handed over at once) came with the answer.
     const counted = request.bytes[0] + request.bytes[1] + request.bytes[2];
     request.bytes[request.answered] += Math.max(0, e.encodedDataLength - counted);
+    request.done = performance.now();
   });
   return () => [...requests.values()];
 }
@@ -257,6 +268,7 @@ async function coldRun(browser: Browser, port: number, app: boolean): Promise<Ru
       );
     });
     phase = 2;
+    const tapped = performance.now();
     await page.getByTestId('login-submit').click();
     const card = (await (
       await page.waitForFunction(
@@ -271,7 +283,7 @@ async function coldRun(browser: Browser, port: number, app: boolean): Promise<Ru
     // The phase ends at the card: bytes still arriving belong to nothing measured here.
     const seen = resources().map((r) => ({ ...r, bytes: [...r.bytes] as Resource['bytes'] }));
     const sum = (p: Phase) => seen.reduce((n, r) => n + r.bytes[p], 0);
-    return { screen, card, bytes: [sum(0), sum(1), sum(2)], resources: seen };
+    return { screen, card, bytes: [sum(0), sum(1), sum(2)], resources: seen, tapped };
   } finally {
     await context.close();
   }
@@ -395,6 +407,18 @@ async function measure(targets: Target[]): Promise<string[]> {
   lines.push('', 'What the "Log in" phase received, by kind (the last run of each build):', '');
   for (const [i, target] of targets.entries()) {
     if (target.app) lines.push(`- ${target.name}: ${breakdown(runs[i][runs[i].length - 1])}`);
+  }
+  if (process.env.BENCH_MOBILE_TRACE) {
+    for (const [i, target] of targets.entries()) {
+      const run = runs[i][runs[i].length - 1];
+      if (run.tapped === undefined) continue;
+      console.log(`mobile: after the tap, ${target.name} (asked → arrived ms, KB):`);
+      for (const r of [...run.resources].sort((a, b) => (a.asked ?? 0) - (b.asked ?? 0))) {
+        if ((r.done ?? 0) < run.tapped) continue;
+        const at = (t?: number) => (t === undefined ? '?' : ms(t - run.tapped!));
+        console.log(`  ${at(r.asked)} → ${at(r.done)}  ${kb(r.bytes[2])}  ${r.url.slice(0, 100)}`);
+      }
+    }
   }
   console.log(lines.join('\n'));
   return lines;
