@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { debugLog } from '@/debugLog';
-import { AppPart } from '@/app/navigation/lazyParts';
+import { preloadSignedInPart } from '@/app/navigation/lazyParts';
 import type { AppNavigation } from '@/components/navigation/routes';
 import { startPushRegistration } from '@/app/push';
 import { applyStoredLanguage } from '@/i18n/Localizer';
@@ -30,7 +30,9 @@ export function AuthLoading({ navigation }: Props) {
       timer = undefined;
       if (user) {
         // Its code comes during the pause.
-        AppPart.preload().catch((error) => debugLog('loading the signed-in part failed', error));
+        preloadSignedInPart().catch((error) =>
+          debugLog('loading the signed-in part failed', error),
+        );
         timer = setTimeout(() => navigation.navigate('App'), SPLASH_PAUSE_MS);
       } else navigation.navigate('Auth');
     });

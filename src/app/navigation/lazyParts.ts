@@ -3,10 +3,17 @@ import { onLoadHint } from '@/components/navigation/loadHints';
 
 import { lazyScreen } from './lazyScreen';
 
-/** The signed-in part, loaded when first shown; the start gate preloads it for a signed-in user. */
-export const AppPart = lazyScreen(() => import('./homeScreens'), 'AppPart');
+const home = () => import('./homeScreens');
 
-// Its code comes while the identity service answers a sign-in.
+/** The signed-in part, loaded when first shown. */
+export const AppPart = lazyScreen(home, 'AppPart');
+/** The first screen of the signed-in part, from the same chunk. */
+export const DiscoverHome = lazyScreen(home, 'CategoryList');
+
+/** Asked for where a user is, or is about to be, signed in: the start gate, a sign-in. */
+export const preloadSignedInPart = () => Promise.all([AppPart.preload(), DiscoverHome.preload()]);
+
+// The code comes while the identity service answers a sign-in.
 onLoadHint('signInStarted', () => {
-  AppPart.preload().catch((error) => debugLog('loading the signed-in part failed', error));
+  preloadSignedInPart().catch((error) => debugLog('loading the signed-in part failed', error));
 });

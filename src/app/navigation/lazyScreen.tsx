@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 
 import { loadWithRetries } from '@/loadWithRetries';
 import { LoadingView } from '@/components/LoadingView';
@@ -15,9 +15,13 @@ export type LazyScreen = ComponentType & {
  */
 export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K): LazyScreen {
   let pending: Promise<{ default: ComponentType }> | null = null;
+  let ready: ComponentType | null = null;
   const preload = () => {
     pending ??= loadWithRetries(load).then(
-      (module) => ({ default: module[name] as ComponentType }),
+      (module) => {
+        ready = module[name] as ComponentType;
+        return { default: ready };
+      },
       (error: unknown) => {
         pending = null;
         throw error;
@@ -27,6 +31,10 @@ export function lazyScreen<M, K extends keyof M>(load: () => Promise<M>, name: K
   };
   const Loaded = lazy(preload);
   function Screen(props: object) {
+    // Code that is here already shows at once, without a frame of the loading view. Chosen once
+    // per screen: switching between the two would mount the screen afresh.
+    const [Ready] = useState(() => ready);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={<LoadingView />}>
         <Loaded {...props} />

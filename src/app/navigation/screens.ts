@@ -8,6 +8,7 @@ import type { TranslationKey } from '@/i18n/Localizer';
 
 import type { HeaderKind } from './headers';
 import { loadLaterScreens } from './laterScreens';
+import { DiscoverHome } from './lazyParts';
 import { preloadLaterScreens } from './preloadLaterScreens';
 import { lazyScreen } from './lazyScreen';
 
@@ -21,7 +22,6 @@ const userNamed: HeaderKind = { kind: 'named', fallback: 'User Name' };
 // Every screen but the first one a visitor sees comes from a chunk when first shown, so the web
 // app's first load carries only the log-in screen: the discover home with the signed-in part's
 // navigators (homeScreens.ts), every other screen after it (lazyScreens.ts).
-const home = () => import('./homeScreens');
 const later = loadLaterScreens;
 onLoadHint('homeShown', preloadLaterScreens);
 
@@ -35,7 +35,7 @@ export const screens: Record<RouteName, ScreenEntry> = {
   },
   ForgotPassword: { component: lazyScreen(later, 'ForgotPassword'), header: { kind: 'plainBack' } },
 
-  CategoryList: { component: lazyScreen(home, 'CategoryList'), header: both('discover') },
+  CategoryList: { component: DiscoverHome, header: both('discover') },
   DiscoverCategoryList: {
     component: lazyScreen(later, 'DiscoverCategoryList'),
     header: rightOnly('discover'),
