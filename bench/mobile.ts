@@ -1,8 +1,9 @@
 // The exported web app on a phone's network, against the real service and the Auth emulator:
 // chromium with 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up and a CPU 4 × slower (CDP),
-// JavaScript served gzip'd, fresh browser profiles (cold caches). Per build: the time and bytes
+// text served compressed, fresh browser profiles (cold caches). Per build: the time and bytes
 // from a cold start to the log-in screen (against the drawer skeleton of bench/web.ts), and from
-// the "Log in" tap to the first card of the discover grid. An earlier export can be measured
+// the "Log in" tap to the first card of the discover grid. The builds are served by
+// scripts/serve-web.mjs, as the project serves them. An earlier export can be measured
 // beside this tree's in the same run. Writes its figures into README.md.
 //
 //   npx tsx bench/mobile.ts                  (starts its own Auth emulator and service)
@@ -13,11 +14,9 @@
 //   KOLVENDA_TEST_PORT_SHIFT=n               moves the bench's ports (18306 to 18309, 9206) by n
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
@@ -69,47 +68,18 @@ function exportApp(outDir: string) {
 
 // --- the servers ---------------------------------------------------------------------------------
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-};
-const TEXT = new Set(['.html', '.js', '.css', '.json', '.svg']);
-
-/** Serves an export as scripts/serve-web.mjs does, with its text compressed (gzip, level 6). */
-function serveBuild(dir: string, port: number): Promise<http.Server> {
-  const server = http.createServer((req, res) => {
-    const wanted = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = path.normalize(path.join(dir, wanted));
-    if (
-      !file.startsWith(dir + path.sep) ||
-      !fs.existsSync(file) ||
-      fs.statSync(file).isDirectory()
-    ) {
-      file = path.join(dir, 'index.html');
-    }
-    const ext = path.extname(file);
-    const headers: http.OutgoingHttpHeaders = {
-      'content-type': TYPES[ext] ?? 'application/octet-stream',
-    };
-    let body = fs.readFileSync(file);
-    if (TEXT.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
-      body = zlib.gzipSync(body);
-      headers['content-encoding'] = 'gzip';
-    }
-    res.writeHead(200, headers);
-    res.end(body);
-  });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+/** Serves an export as the project serves it: scripts/serve-web.mjs (compressed, cached). */
+async function serveBuild(dir: string, port: number): Promise<ChildProcess> {
+  const child = spawn(
+    process.execPath,
+    [path.join(ROOT, 'scripts/serve-web.mjs'), dir, String(port)],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+  await waitFor(`http://127.0.0.1:${port}/`, 'the web server', child);
+  return child;
 }
 
 async function waitFor(url: string, what: string, child: ChildProcess) {
@@ -330,6 +300,7 @@ function breakdown(run: Run): string {
 
 async function measure(targets: Target[]): Promise<string[]> {
   const servers = await Promise.all(targets.map((t, i) => serveBuild(t.dir, WEB_PORT + i)));
+  const stopServers = () => servers.forEach((server) => server.kill());
   const browser = await chromium.launch({
     executablePath: findChromium() as string,
     args: [
@@ -358,7 +329,7 @@ async function measure(targets: Target[]): Promise<string[]> {
     }
   } finally {
     await browser.close();
-    await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
+    stopServers();
   }
   const loadAfter = os.loadavg();
 
