@@ -41,6 +41,7 @@ export function DayPicker({ value, onChoose, children, accessibilityLabel, style
         maximum={LAST_SEARCH_DAY}
         confirmLabel={Localizer.t('confirm')}
         cancelLabel={Localizer.t('cancel')}
+        language={Localizer.getLanguage()}
         accessibilityLabel={Localizer.t('selectDate')}
         onConfirm={(day) => {
           setOpen(false);

@@ -48,6 +48,7 @@ export function PickerField({
         maximum={maximum}
         confirmLabel={Localizer.t('confirm')}
         cancelLabel={Localizer.t('cancel')}
+        language={Localizer.getLanguage()}
         accessibilityLabel={accessibilityLabel}
         onConfirm={(picked) => {
           setOpen(false);

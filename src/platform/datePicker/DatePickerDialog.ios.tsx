@@ -5,6 +5,9 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DatePickerDialogProps } from './types';
 import { fromLocalDate, toLocalDate } from './values';
 
+// The app's languages as the spinner's locales, each on a 24-hour clock like Android's dialog.
+const LOCALES: Record<string, string> = { en: 'en-GB', lv: 'lv-LV', ru: 'ru-RU' };
+
 /** The platform's spinner in a sheet with the two buttons; only Confirm hands the value over. */
 export function DatePickerDialog(props: DatePickerDialogProps) {
   return (
@@ -28,6 +31,7 @@ function DialogBody({
   maximum,
   confirmLabel,
   cancelLabel,
+  language,
   accessibilityLabel,
   onConfirm,
   onCancel,
@@ -44,7 +48,7 @@ function DialogBody({
           value={draft}
           minimumDate={minimum ? toLocalDate(minimum, mode) : undefined}
           maximumDate={maximum ? toLocalDate(maximum, mode) : undefined}
-          locale="en-GB"
+          locale={LOCALES[language.split(/[-_]/)[0]] ?? LOCALES.en}
           accessibilityLabel={accessibilityLabel}
           onValueChange={(_event, date) => setDraft(date)}
           testID={`${testID}-input`}

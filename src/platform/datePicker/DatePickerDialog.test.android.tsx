@@ -8,7 +8,12 @@ import { toLocalDate } from './values';
 // Android's own date and time dialogs, opened by the app and answering once; iOS shows a sheet
 // of the app's own instead (DatePickerDialog.test.ios.tsx).
 
-const labels = { confirmLabel: 'Confirm', cancelLabel: 'Cancel', accessibilityLabel: 'Day' };
+const labels = {
+  confirmLabel: 'Confirm',
+  cancelLabel: 'Cancel',
+  accessibilityLabel: 'Day',
+  language: 'lv',
+};
 
 async function show(props: {
   mode: 'date' | 'time';

@@ -13,6 +13,7 @@ describe('the iOS sheet', () => {
     minimum: '2026-01-10',
     confirmLabel: 'Confirm',
     cancelLabel: 'Cancel',
+    language: 'en',
     accessibilityLabel: 'Search by date',
   };
 
@@ -42,5 +43,27 @@ describe('the iOS sheet', () => {
       <DatePickerDialog {...props} visible={false} onConfirm={onConfirm} onCancel={onCancel} />,
     );
     expect(screen.queryByText('Confirm')).toBeNull();
+  });
+
+  it.each`
+    language   | locale
+    ${'en'}    | ${'en-GB'}
+    ${'lv'}    | ${'lv-LV'}
+    ${'ru'}    | ${'ru-RU'}
+    ${'lv-LV'} | ${'lv-LV'}
+    ${'de'}    | ${'en-GB'}
+  `('the spinner speaks the app’s language $language as $locale', async ({ language, locale }) => {
+    await render(
+      <DatePickerDialog
+        {...props}
+        mode="time"
+        value="18:30"
+        language={language}
+        visible
+        onConfirm={jest.fn()}
+        onCancel={jest.fn()}
+      />,
+    );
+    expect(screen.getByTestId('date-picker-input').props.locale).toBe(locale);
   });
 });

@@ -14,6 +14,8 @@ export type DatePickerDialogProps = {
   maximum?: string;
   confirmLabel: string;
   cancelLabel: string;
+  /** The app's language ("en", "lv", "ru"): iOS's spinner names months and days in it. */
+  language: string;
   /** What a screen reader announces for the dialog and its field. */
   accessibilityLabel: string;
   onConfirm: (value: string) => void;
