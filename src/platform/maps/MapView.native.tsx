@@ -1,5 +1,11 @@
 import { useImperativeHandle, useRef, useState } from 'react';
-import RNMapView, { PROVIDER_GOOGLE, type MapPressEvent } from 'react-native-maps';
+import RNMapView, {
+  PROVIDER_GOOGLE,
+  type MapPressEvent,
+  type UserLocationChangeEvent,
+} from 'react-native-maps';
+
+import { useFollowUser } from './followUser';
 
 import { mapStyles } from './mapStyles';
 import type { MapViewProps, Region } from './MapView.types';
@@ -38,6 +44,9 @@ export function MapView({
   );
 
   useRegionSync(initialRegion, ready, (region) => map.current?.animateToRegion(region, 0));
+  const follow = useFollowUser(showsUserLocation && interactive, (center) =>
+    map.current?.animateCamera({ center }, { duration: 500 }),
+  );
 
   return (
     <RNMapView
@@ -48,7 +57,13 @@ export function MapView({
       initialRegion={initialRegion}
       showsUserLocation={showsUserLocation}
       showsMyLocationButton={showsUserLocation}
-      followsUserLocation={showsUserLocation}
+      onUserLocationChange={(event: UserLocationChangeEvent) =>
+        follow.onUserLocationChange(event.nativeEvent.coordinate)
+      }
+      onPanDrag={follow.onPanDrag}
+      // A marker tap shows the screen's own card: on Android the camera stays where it is (a
+      // move would be a region change, and a reload of the events, at every tap).
+      moveOnMarkerPress={false}
       scrollEnabled={interactive}
       zoomEnabled={interactive}
       rotateEnabled={interactive}

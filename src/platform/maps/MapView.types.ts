@@ -17,8 +17,9 @@ export type MapViewHandle = {
   getMapBoundaries(): Promise<MapBoundaries>;
 };
 
-// The user's position, followed where the platform can, with a my-location button. The map draws
-// that button itself on the web, so the screen gives its name, in the user's language.
+// The user's position, followed on the phones until the user moves the map, with a my-location
+// button. The map draws that button itself on the web, so the screen gives its name, in the
+// user's language.
 type UserLocation =
   | { showsUserLocation?: false; myLocationLabel?: undefined }
   | { showsUserLocation: true; myLocationLabel: string };

@@ -17,8 +17,10 @@ export function Marker({
     <RNMarker
       testID={testID}
       coordinate={coordinate}
-      title={title}
-      description={description}
+      // Without a callout of the map's own the texts stay off the marker: Google would open its
+      // info window with them over the screen's card.
+      title={callout ? title : undefined}
+      description={callout ? description : undefined}
       identifier={identifier}
       onPress={onPress && (() => onPress())}
       onCalloutPress={!children && onCalloutPress ? () => onCalloutPress() : undefined}

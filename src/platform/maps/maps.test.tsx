@@ -107,7 +107,57 @@ describe('MapView', () => {
   });
 });
 
+describe('the full-screen map on the phones', () => {
+  const at = (latitude: number, longitude: number) => ({
+    nativeEvent: { coordinate: { latitude, longitude, accuracy: 5 } },
+  });
+
+  it('leaves the camera alone on a marker tap (Android would move it)', async () => {
+    await render(<MapView showsUserLocation myLocationLabel="My location" />);
+    expect(screen.getByTestId('map').props.moveOnMarkerPress).toBe(false);
+  });
+
+  it('follows the user with the Google provider too, until the user moves the map', async () => {
+    await render(<MapView showsUserLocation myLocationLabel="My location" />);
+    const map = () => screen.getByTestId('map');
+    await act(async () => map().props.onUserLocationChange(at(56.9496, 24.1052)));
+    expect(mockNative.animateCamera).toHaveBeenLastCalledWith(
+      { center: { latitude: 56.9496, longitude: 24.1052 } },
+      { duration: 500 },
+    );
+    // A report a few metres away is no move of the camera (nor a reload of what it shows).
+    await act(async () => map().props.onUserLocationChange(at(56.94962, 24.10521)));
+    expect(mockNative.animateCamera).toHaveBeenCalledTimes(1);
+    await act(async () => map().props.onUserLocationChange(at(56.951, 24.1052)));
+    expect(mockNative.animateCamera).toHaveBeenCalledTimes(2);
+
+    await act(async () => map().props.onPanDrag({ nativeEvent: {} }));
+    await act(async () => map().props.onUserLocationChange(at(56.96, 24.2)));
+    expect(mockNative.animateCamera).toHaveBeenCalledTimes(2);
+  });
+
+  it.each`
+    case                  | props
+    ${'without the user'} | ${{}}
+    ${'a still picture'}  | ${{ showsUserLocation: true, myLocationLabel: 'My location', interactive: false }}
+  `('$case never follows', async ({ props }) => {
+    await render(<MapView {...props} />);
+    await act(async () => screen.getByTestId('map').props.onUserLocationChange(at(56.9, 24.1)));
+    expect(mockNative.animateCamera).not.toHaveBeenCalled();
+  });
+});
+
 describe('Marker', () => {
+  it('without a callout of the map’s own gives Google no texts for its info window', async () => {
+    await render(
+      <Marker coordinate={riga} title="Old town" description="About the concert" callout={false} />,
+    );
+    const marker = screen.getByTestId('Marker');
+    expect(marker.props.coordinate).toEqual(riga);
+    expect(marker.props.title).toBeUndefined();
+    expect(marker.props.description).toBeUndefined();
+  });
+
   it.each`
     name                   | content
     ${'its own callout'}   | ${(<Text>Card</Text>)}

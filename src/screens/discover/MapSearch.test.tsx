@@ -73,8 +73,9 @@ const settle = () => act(async () => {});
 const map = () => screen.getByTestId('map-search-map');
 const ready = () => act(async () => map().props.onMapReady());
 const moved = () => act(async () => map().props.onRegionChangeComplete(rigaArea));
-const markerNames = () =>
-  screen.queryAllByTestId(/^marker-/).map((marker) => marker.props.description);
+// The markers by their places (they carry no texts: the screen shows its own card).
+const markerLatitudes = () =>
+  screen.queryAllByTestId(/^marker-/).map((marker) => marker.props.coordinate.latitude);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -96,10 +97,9 @@ describe('map search: loading the visible area', () => {
     expect(mockApi.getEventList).not.toHaveBeenCalled();
     await ready();
     expect(mockApi.getEventList).toHaveBeenCalledWith('tok', 1, null, null, rigaArea);
-    expect(markerNames()).toEqual(['About Concert']);
+    expect(markerLatitudes()).toEqual([56.95]);
     expect(screen.getByTestId('marker-0').props).toMatchObject({
       coordinate: { latitude: 56.95, longitude: 24.1 },
-      title: 'Old town',
       identifier: '0',
     });
   });
@@ -127,8 +127,8 @@ describe('map search: loading the visible area', () => {
 
   it.each`
     case                                           | arrival   | shown
-    ${'in order: the newer region stays'}          | ${[0, 1]} | ${['About Newer']}
-    ${'out of order: the older answer is dropped'} | ${[1, 0]} | ${['About Newer']}
+    ${'in order: the newer region stays'}          | ${[0, 1]} | ${[56.96]}
+    ${'out of order: the older answer is dropped'} | ${[1, 0]} | ${[56.96]}
   `('answers $case', async ({ arrival, shown }) => {
     await render(<MapSearch />);
     await ready();
@@ -142,7 +142,7 @@ describe('map search: loading the visible area', () => {
     for (const which of arrival as number[]) {
       await act(async () => answers[which].resolve(bodies[which]));
     }
-    expect(markerNames()).toEqual(shown);
+    expect(markerLatitudes()).toEqual(shown);
   });
 
   it('a failed load keeps the markers', async () => {
@@ -150,7 +150,7 @@ describe('map search: loading the visible area', () => {
     await ready();
     mockApi.getEventList.mockRejectedValueOnce(new Error('offline'));
     await moved();
-    expect(markerNames()).toEqual(['About Concert']);
+    expect(markerLatitudes()).toEqual([56.95]);
   });
 });
 
