@@ -101,3 +101,25 @@ jest.mock('@/app/navigation/lazyScreen', () => {
     },
   };
 });
+
+// The device's connection: online, until a test switches it (src/testing/connection.ts).
+jest.mock('@react-native-community/netinfo', () => {
+  const listeners = new Set();
+  let state = { type: 'wifi', isConnected: true, isInternetReachable: null, details: null };
+  return {
+    __esModule: true,
+    default: {
+      configure: () => {},
+      fetch: async () => state,
+      addEventListener(listener) {
+        listeners.add(listener);
+        listener(state);
+        return () => listeners.delete(listener);
+      },
+    },
+    setConnected(connected) {
+      state = { ...state, isConnected: connected, type: connected ? 'wifi' : 'none' };
+      listeners.forEach((listener) => listener(state));
+    },
+  };
+});

@@ -36,6 +36,8 @@ export type EventDetail = {
   start_time?: string | null;
   end_time?: string | null;
   language?: string;
+  /** 1 published, 2 draft. */
+  status?: number | string;
 };
 
 export type Participant = { uid?: string; id?: Id; name?: string; last_name?: string };

@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { OfflineBanner } from '@/components/loadFailure/OfflineBanner';
 import { setDocumentTitle } from '@/platform/document';
 import { messaging } from '@/platform/messaging';
 import { ToastHost } from '@/platform/toast';
@@ -46,6 +47,7 @@ export function AppRoot() {
   return (
     <AppGestureRoot>
       <SafeAreaProvider>
+        <OfflineBanner />
         <NavigationContainer
           ref={navigationRef}
           linking={containerLinking}

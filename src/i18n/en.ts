@@ -72,6 +72,11 @@ export const en = {
   eventNotLoaded: 'The event could not be loaded.',
   eventNotDeleted: 'The event could not be deleted. Please try again.',
   tryAgain: 'Try again',
+  // Screens that load: a failed load, a record that is gone, the device offline
+  loadFailed: 'This could not be loaded. Check the connection and try again.',
+  eventGone: 'This event no longer exists.',
+  userGone: 'This user no longer exists.',
+  offline: 'No connection',
   searchForAnEvent: 'Search for an event',
   featuredThisWeek: 'Featured this week',
   attending: 'Attending',

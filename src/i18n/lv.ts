@@ -73,6 +73,11 @@ export const lv: TranslationTable = {
   eventNotLoaded: 'Pasākumu neizdevās ielādēt.',
   eventNotDeleted: 'Pasākumu neizdevās izdzēst. Lūdzu, mēģiniet vēlreiz.',
   tryAgain: 'Mēģināt vēlreiz',
+  // Screens that load: a failed load, a record that is gone, the device offline
+  loadFailed: 'Neizdevās ielādēt. Pārbaudiet savienojumu un mēģiniet vēlreiz.',
+  eventGone: 'Šis pasākums vairs nepastāv.',
+  userGone: 'Šis lietotājs vairs nepastāv.',
+  offline: 'Nav savienojuma',
   searchForAnEvent: 'Meklēt pasākumu',
   featuredThisWeek: 'Šīs nedēļas ieteikumi',
   attending: 'Apmeklē',

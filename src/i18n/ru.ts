@@ -73,6 +73,11 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   eventNotLoaded: 'Не удалось загрузить мероприятие.',
   eventNotDeleted: 'Не удалось удалить мероприятие. Пожалуйста, попробуйте ещё раз.',
   tryAgain: 'Повторить',
+  // Screens that load: a failed load, a record that is gone, the device offline
+  loadFailed: 'Не удалось загрузить. Проверьте подключение и повторите попытку.',
+  eventGone: 'Этого мероприятия больше нет.',
+  userGone: 'Этого пользователя больше нет.',
+  offline: 'Нет подключения',
   searchForAnEvent: 'Найти событие',
   featuredThisWeek: 'Рекомендуем на этой неделе',
   attending: 'Участвуют',

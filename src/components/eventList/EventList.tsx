@@ -3,6 +3,8 @@ import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from
 
 import type { Event } from '@/api';
 import { EventCard, type CardIcon, type HeartMode } from '@/components/EventCard';
+import type { LoadFailure } from '@/components/loadFailure/failure';
+import { LoadFailed } from '@/components/loadFailure/LoadFailed';
 import { LoadingView } from '@/components/LoadingView';
 import { Localizer } from '@/i18n/Localizer';
 
@@ -35,6 +37,9 @@ export function NothingFound() {
 
 export type EventListProps = {
   loading: boolean;
+  /** A failed load: shown in place of the rows, with its way to try again. */
+  failure?: LoadFailure;
+  onRetry?: () => void;
   data: readonly Event[];
   layout: 'row' | 'tile';
   icon: CardIcon;
@@ -55,12 +60,14 @@ export type EventListProps = {
 };
 
 /**
- * Every list of event cards: the loading view while loading, else the cards with the optional
- * count line, separators and "Nothing found". Pull-to-refresh shows no indicator of its own; where a
- * list cannot be pulled (the web) a reload control heads it.
+ * Every list of event cards: the loading view while loading, a failed load with its retry, else
+ * the cards with the optional count line, separators and "Nothing found". Pull-to-refresh shows no
+ * indicator of its own; where a list cannot be pulled (the web) a reload control heads it.
  */
 export function EventList({
   loading,
+  failure,
+  onRetry,
   data,
   layout,
   icon,
@@ -77,6 +84,7 @@ export function EventList({
   style,
 }: EventListProps) {
   if (loading) return <LoadingView />;
+  if (failure && onRetry) return <LoadFailed failure={failure} onRetry={onRetry} />;
   const tiles = layout === 'tile';
   return (
     <FlatList

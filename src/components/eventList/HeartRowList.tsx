@@ -17,6 +17,8 @@ export function HeartRowList({ list, onOpen, header }: Props) {
   return (
     <EventList
       loading={list.loading}
+      failure={list.failure}
+      onRetry={list.retry}
       data={list.data}
       layout="row"
       icon="large"

@@ -3,28 +3,40 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ServiceError, type RawEvent, type ServiceApi } from '@/api';
 import { tokenOrLeave } from '@/identity/identity';
 import { deferred } from '@/testing/deferred';
+import { setConnected } from '@/testing/connection';
+import { screenEvents } from '@/testing/screenEvents';
 
 import { EventList } from './EventList';
 import { useEventList } from './useEventList';
 
-jest.mock('@react-navigation/native', () => ({ useNavigation: () => ({ navigate: jest.fn() }) }));
 jest.mock('@/identity/identity', () => ({ tokenOrLeave: jest.fn() }));
 jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
+const mockNavigation = { navigate: jest.fn(), ...screenEvents() };
+jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
 
 const api = { saveEvent: jest.fn(), removeEvent: jest.fn() };
 const request = jest.fn<Promise<readonly RawEvent[] | undefined>, [string]>();
 
 // A list screen as the saved-events and history lists build it: rows, hearts, a count line.
-function RowsScreen({ refreshShowsLoading = false }: { refreshShowsLoading?: boolean }) {
+function RowsScreen({
+  refreshShowsLoading = false,
+  reloadWhenShown = false,
+}: {
+  refreshShowsLoading?: boolean;
+  reloadWhenShown?: boolean;
+}) {
   const list = useEventList({
     api: api as unknown as ServiceApi,
     label: 'test list',
     refreshShowsLoading,
+    reloadWhenShown,
     request,
   });
   return (
     <EventList
       loading={list.loading}
+      failure={list.failure}
+      onRetry={list.retry}
       data={list.data}
       layout="row"
       icon="large"
@@ -44,6 +56,14 @@ const talk = { id: 4, name: 'Talk', is_favorite: 1 };
 
 // Lets every pending answer and continuation run.
 const settle = () => act(async () => {});
+
+const showAgain = mockNavigation.showAgain;
+
+const goOfflineAndBack = () =>
+  act(async () => {
+    setConnected(false);
+    setConnected(true);
+  });
 
 function pullToRefresh() {
   const list = screen.getByTestId('event-list');
@@ -76,14 +96,6 @@ describe('event list conventions', () => {
     await render(<RowsScreen />);
     expect(await screen.findByText('0 events found')).toBeOnTheScreen();
     expect(screen.queryByText('Nothing found')).toBeNull();
-  });
-
-  it('keeps the loading view after a failed first load', async () => {
-    request.mockRejectedValueOnce(new Error('offline'));
-    await render(<RowsScreen />);
-    await settle();
-    expect(request).toHaveBeenCalled();
-    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
   });
 
   it('loads nothing when nobody is signed in', async () => {
@@ -132,6 +144,69 @@ describe('event list conventions', () => {
       expect(request).toHaveBeenCalledTimes(2);
     },
   );
+});
+
+describe('a failed load', () => {
+  it.each`
+    way                         | again
+    ${'"Try again"'}            | ${() => fireEvent.press(screen.getByRole('button', { name: 'Try again' }))}
+    ${'the pull'}               | ${() => act(() => screen.getByTestId('load-failed').props.refreshControl.props.onRefresh())}
+    ${'showing it again'}       | ${showAgain}
+    ${'the device back online'} | ${goOfflineAndBack}
+  `('says so, and loads again by $way', async ({ again }) => {
+    request.mockRejectedValueOnce(new Error('Network request failed'));
+    await render(<RowsScreen />);
+    await settle();
+    expect(screen.getByText('This could not be loaded. Check the connection and try again.'));
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+
+    request.mockResolvedValueOnce([run, talk]);
+    await again();
+    await settle();
+    expect(screen.getByText('2 events found')).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  it('that fails again stays a failure with its retry, not a loading view', async () => {
+    request.mockRejectedValue(new ServiceError('unavailable', 'Service unavailable', 503));
+    await render(<RowsScreen />);
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+  });
+
+  it.each`
+    case                                       | reloadWhenShown | event               | calls
+    ${'a list shown again'}                    | ${false}        | ${showAgain}        | ${1}
+    ${'an own list shown again'}               | ${true}         | ${showAgain}        | ${2}
+    ${'a list when the device is back online'} | ${false}        | ${goOfflineAndBack} | ${1}
+    ${'an own list back online'}               | ${true}         | ${goOfflineAndBack} | ${1}
+  `('a loaded list: $case loads $calls time(s)', async ({ reloadWhenShown, event, calls }) => {
+    request.mockResolvedValueOnce([run, talk]);
+    await render(<RowsScreen reloadWhenShown={reloadWhenShown} />);
+    await screen.findByText('2 events found');
+    request.mockResolvedValueOnce([talk]);
+    await event();
+    await settle();
+    expect(request).toHaveBeenCalledTimes(calls);
+    // Reloaded quietly: the rows stay until the answer replaces them.
+    expect(screen.getByText(calls === 2 ? '1 events found' : '2 events found')).toBeOnTheScreen();
+  });
+
+  it('an own list whose quiet reload fails keeps its rows', async () => {
+    request.mockResolvedValueOnce([run, talk]);
+    await render(<RowsScreen reloadWhenShown />);
+    await screen.findByText('2 events found');
+    request.mockRejectedValueOnce(new Error('Network request failed'));
+    await showAgain();
+    await settle();
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('2 events found')).toBeOnTheScreen();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
 });
 
 describe('hearts of a list', () => {

@@ -4,6 +4,8 @@ import { toEvent, type Event, type RawEvent, type ServiceApi } from '@/api';
 import { debugLog } from '@/debugLog';
 import { useAlive } from '@/useAlive';
 import { isNoToken, useFreshToken } from '@/identity/freshToken';
+import { loadFailureOf, type LoadFailure } from '@/components/loadFailure/failure';
+import { useRetryWhenBack, useShownAgain } from '@/components/loadFailure/useShownAgain';
 
 /** A list request. Resolving to undefined keeps the rows shown. */
 export type ListRequest = (token: string) => Promise<readonly RawEvent[] | undefined>;
@@ -21,10 +23,19 @@ export type EventListOptions = {
   label: string;
   /** Sees every list that replaced the rows (the search hub keeps a filtered copy). */
   onLoaded?: (events: Event[]) => void;
+  /**
+   * Loads again, without the loading view, whenever the screen comes back into view: the user's
+   * own lists, which changes made elsewhere (an edit, a delete, a join, a heart) make stale.
+   */
+  reloadWhenShown?: boolean;
 };
 
 export type EventListState = {
   loading: boolean;
+  /** Set when a load the user waited for failed: the screen shows it in place of the rows. */
+  failure?: LoadFailure;
+  /** Loads again with the loading view, after a failure. */
+  retry: () => void;
   /** The last identity token used, for picture addresses. */
   token: string;
   data: Event[];
@@ -41,13 +52,20 @@ export type EventListState = {
 /**
  * The state every event list screen holds: loading flag, token and rows, the first load, pull-to-
  * refresh, and the hearts that reload the list once the service agreed. Each request asks for the
- * identity token of its moment.
+ * identity token of its moment. A load the user waited for that fails shows as `failure`, and is
+ * tried again by itself when the screen is shown again or the device comes back online.
  */
 export function useEventList(options: EventListOptions): EventListState {
   const { token, withToken } = useFreshToken();
   const alive = useAlive();
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<LoadFailure | undefined>(undefined);
   const [data, setData] = useState<Event[]>([]);
+  // The loading view as the last render showed it: a failure in place of it must say so.
+  const loadingNow = useRef(loading);
+  useEffect(() => {
+    loadingNow.current = loading;
+  }, [loading]);
   // The first show runs once; it reads the options as they were then.
   const first = useRef(options);
   // Only the answer of the latest request is shown: a slow reload of the rows that were shown
@@ -56,7 +74,10 @@ export function useEventList(options: EventListOptions): EventListState {
 
   const load = async (showLoading: boolean, { request, label, onLoaded }: EventListOptions) => {
     const ticket = ++latest.current;
-    if (showLoading) setLoading(true);
+    if (showLoading) {
+      setFailure(undefined);
+      setLoading(true);
+    }
     try {
       const list = await withToken(request);
       if (!alive.current || ticket !== latest.current) return;
@@ -65,12 +86,22 @@ export function useEventList(options: EventListOptions): EventListState {
         setData(events);
         onLoaded?.(events);
       }
+      setFailure(undefined);
       setLoading(false);
     } catch (error) {
-      // A failed load keeps what is shown, the loading view included.
-      if (!isNoToken(error)) debugLog(`${label}: loading the list failed`, error);
+      if (isNoToken(error) || !alive.current || ticket !== latest.current) return;
+      debugLog(`${label}: loading the list failed`, error);
+      // A quiet reload that fails keeps the rows; one the user waits for says so.
+      if (showLoading || loadingNow.current) {
+        setFailure(loadFailureOf(error));
+        setLoading(false);
+      }
     }
   };
+  useRetryWhenBack(failure !== undefined, () => void load(true, options));
+  useShownAgain(() => {
+    if (options.reloadWhenShown && failure === undefined && !loading) void load(false, options);
+  });
 
   useEffect(() => {
     const opts = first.current;
@@ -99,6 +130,8 @@ export function useEventList(options: EventListOptions): EventListState {
 
   return {
     loading,
+    failure,
+    retry: () => void load(true, options),
     token,
     data,
     refresh: () => {

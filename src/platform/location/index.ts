@@ -3,4 +3,4 @@ export type { Coordinate, LatLng } from './convert';
 export { hasLocationPermission } from './hasLocationPermission';
 export { PERMISSION_DENIED_TEXT, PERMISSION_REVOKED_TEXT } from './permissionFlow';
 export { getCurrentPosition, PRECISE_POSITION } from './position';
-export type { PositionOptions } from './position';
+export { withinTime } from './timeLimit';

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import type { Coordinate } from './convert';
+import { withinTime } from './timeLimit';
 
 export type PositionOptions = {
   enableHighAccuracy?: boolean;
@@ -40,27 +41,12 @@ async function ensurePermission(): Promise<void> {
   throw new Error('Location permission not granted');
 }
 
-function withTimeout<T>(request: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('Location request timed out')), ms);
-    request.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (reason) => {
-        clearTimeout(timer);
-        reject(reason);
-      },
-    );
-  });
-}
-
 // One request for the device's position; without options the location service's defaults apply.
+// The time-out covers the permission step too: a browser's prompt may never be answered.
 export async function getCurrentPosition(options?: PositionOptions): Promise<Coordinate> {
-  try {
+  const request = async () => {
     await ensurePermission();
-    const request = Location.getCurrentPositionAsync(
+    return Location.getCurrentPositionAsync(
       options
         ? {
             accuracy: options.enableHighAccuracy
@@ -70,9 +56,11 @@ export async function getCurrentPosition(options?: PositionOptions): Promise<Coo
           }
         : {},
     );
+  };
+  try {
     const { coords } = options?.timeout
-      ? await withTimeout(request, options.timeout)
-      : await request;
+      ? await withinTime(request(), options.timeout)
+      : await request();
     return { latitude: coords.latitude, longitude: coords.longitude };
   } catch (reason) {
     throw toError(reason);

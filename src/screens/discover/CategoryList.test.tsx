@@ -5,14 +5,16 @@ import { tokenOrLeave } from '@/identity/identity';
 import { mockedServiceApi } from '@/testing/serviceApiMock';
 
 import { CategoryList } from './CategoryList';
+import { screenEvents } from '@/testing/screenEvents';
 
-const mockNavigation = { navigate: jest.fn() };
+const mockNavigation = { navigate: jest.fn(), ...screenEvents() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
 jest.mock('@/identity/identity', () => ({ tokenOrLeave: jest.fn() }));
 jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('@/platform/location', () => ({
   ...jest.requireActual('@/platform/location/convert'),
   PRECISE_POSITION: { enableHighAccuracy: true, timeout: 15000, distanceFilter: 50 },
+  ...jest.requireActual('@/platform/location/timeLimit'),
   hasLocationPermission: jest.fn(),
   getCurrentPosition: jest.fn(),
 }));
@@ -98,13 +100,48 @@ describe('discover home: what it shows', () => {
     expect(screen.getByText('Concert')).toBeOnTheScreen();
   });
 
-  it('keeps the loading view when the list request fails', async () => {
-    mockApi.getEventList.mockRejectedValueOnce(new Error('offline'));
+  it('says so when the list request fails, and loads the grid by "Try again"', async () => {
+    mockApi.getEventList.mockRejectedValueOnce(new Error('Network request failed'));
     await render(<CategoryList />);
     await settle();
-    expect(mockApi.getEventList).toHaveBeenCalled();
-    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await settle();
+    expect(screen.getByTestId('event-tile-0')).toBeOnTheScreen();
+    // The position is not asked for again: the one of the first show is reused.
+    expect(position).toHaveBeenCalledTimes(1);
+    expect(mockApi.getEventList).toHaveBeenLastCalledWith('tok', 1, null, null, {
+      lat: 56.95,
+      lng: 24.1,
+    });
   });
+
+  it.each`
+    unanswered
+    ${'permission'}
+    ${'position'}
+  `(
+    'an unanswered $unanswered request: the list loads without a position once the time is up',
+    async ({ unanswered }) => {
+      jest.useFakeTimers();
+      try {
+        if (unanswered === 'permission') permission.mockReturnValue(new Promise(() => {}));
+        else position.mockReturnValue(new Promise(() => {}));
+        await render(<CategoryList />);
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(14_000);
+        });
+        expect(mockApi.getEventList).not.toHaveBeenCalled();
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(1_000);
+        });
+        expect(mockApi.getEventList).toHaveBeenCalledWith('tok', 1, null, null, null);
+        expect(screen.getByTestId('event-tile-0')).toBeOnTheScreen();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('pull-to-refresh shows the loading view, then the new grid, reusing the position', async () => {
     await render(<CategoryList />);

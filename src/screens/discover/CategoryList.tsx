@@ -15,6 +15,8 @@ export function CategoryList() {
     <View style={styles.screen}>
       <EventList
         loading={list.loading}
+        failure={list.failure}
+        onRetry={list.retry}
         data={list.data}
         layout="tile"
         icon="large"

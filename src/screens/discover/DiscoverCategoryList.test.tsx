@@ -8,8 +8,9 @@ import { mockedServiceApi, resetServiceApi } from '@/testing/serviceApiMock';
 
 import { DiscoverCategoryList } from './DiscoverCategoryList';
 import { filterByName } from './searchFilter';
+import { screenEvents } from '@/testing/screenEvents';
 
-const mockNavigation = { navigate: jest.fn() };
+const mockNavigation = { navigate: jest.fn(), ...screenEvents() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
 jest.mock('@/identity/identity', () => ({ tokenOrLeave: jest.fn() }));
 jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
@@ -87,12 +88,18 @@ describe('the search hub', () => {
     expect(screen.getByTestId('search-field')).toBeOnTheScreen();
   });
 
-  it('keeps the loading view when the events fail, whatever the categories do', async () => {
+  it('says so when the events fail, whatever the categories do, and loads again by "Try again"', async () => {
     api.getCategoryList.mockResolvedValueOnce({ list: categories });
-    api.getEventList.mockRejectedValueOnce(new Error('offline'));
+    api.getEventList.mockRejectedValueOnce(new Error('Network request failed'));
     await render(<DiscoverCategoryList />);
     await act(async () => {});
-    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.queryByTestId('search-field')).toBeNull();
+    api.getCategoryList.mockResolvedValueOnce({ list: categories });
+    api.getEventList.mockResolvedValueOnce({ list: [] });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    expect(screen.getByTestId('search-field')).toBeOnTheScreen();
   });
 
   it.each`

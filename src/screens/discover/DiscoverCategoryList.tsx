@@ -14,6 +14,7 @@ import {
 import { categoryIconUrl, type Category } from '@/api';
 import { DayPicker } from '@/components/DayPicker';
 import { EventList } from '@/components/eventList/EventList';
+import { LoadFailed } from '@/components/loadFailure/LoadFailed';
 import { LoadingView } from '@/components/LoadingView';
 import { SharedStyles } from '@/components/SharedStyles';
 import { images } from '@/Images';
@@ -26,6 +27,7 @@ export function DiscoverCategoryList() {
   const hub = useDiscoverResults();
   const field = useRef<TextInput>(null);
   if (hub.loading) return <LoadingView />;
+  if (hub.failure) return <LoadFailed failure={hub.failure} onRetry={hub.retry} />;
   const searching = hub.mode === 'search';
 
   const head = (

@@ -6,8 +6,9 @@ import { deferred } from '@/testing/deferred';
 import { mockedServiceApi } from '@/testing/serviceApiMock';
 
 import { MapSearch } from './MapSearch';
+import { screenEvents } from '@/testing/screenEvents';
 
-const mockNavigation = { navigate: jest.fn() };
+const mockNavigation = { navigate: jest.fn(), ...screenEvents() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
 jest.mock('@/identity/identity', () => ({ tokenOrLeave: jest.fn() }));
 jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));

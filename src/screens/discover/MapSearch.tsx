@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { EventCard } from '@/components/EventCard';
+import { LoadFailedLine } from '@/components/loadFailure/LoadFailed';
 import { Localizer } from '@/i18n/Localizer';
 import { toCoordinate } from '@/platform/location';
 import { MapView, Marker } from '@/platform/maps';
@@ -13,6 +14,8 @@ export function MapSearch() {
   const {
     map,
     data,
+    failed,
+    retry,
     region,
     selected,
     onMapReady,
@@ -76,6 +79,10 @@ export function MapSearch() {
             onSave={save}
             onRemove={remove}
           />
+        </View>
+      ) : failed ? (
+        <View style={styles.cardLayer}>
+          <LoadFailedLine onRetry={retry} />
         </View>
       ) : null}
     </View>

@@ -11,8 +11,14 @@ import { deferred } from '@/testing/deferred';
 import { mockedServiceApi } from '@/testing/serviceApiMock';
 
 import { SingleEvent, SingleEventHistory, SingleEventSaved } from './SingleEvent';
+import { screenEvents } from '@/testing/screenEvents';
 
-const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
+const mockNavigation = {
+  navigate: jest.fn(),
+  goBack: jest.fn(),
+  canGoBack: () => true,
+  ...screenEvents(),
+};
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
   useRoute: () => ({ params: { id: 42, name: 'Jazz night' } }),
@@ -125,16 +131,44 @@ describe('loading the event', () => {
   });
 
   it.each`
-    failing                   | signedIn
-    ${'getSingleEvent'}       | ${true}
-    ${'getEventParticipants'} | ${true}
-    ${'nothing'}              | ${false}
-  `('stays on the loading view when $failing fails (signed in: $signedIn)', async (c) => {
-    if (!c.signedIn) (tokenOrLeave as jest.Mock).mockResolvedValueOnce(null);
-    else api[c.failing as 'getSingleEvent'].mockRejectedValueOnce(new Error('offline'));
+    failing                   | failure                                                | shown
+    ${'getSingleEvent'}       | ${new Error('Network request failed')}                 | ${'This could not be loaded. Check the connection and try again.'}
+    ${'getEventParticipants'} | ${new Error('Network request failed')}                 | ${'This could not be loaded. Check the connection and try again.'}
+    ${'getSingleEvent'}       | ${new ServiceError('unavailable', 'Try later', 503)}   | ${'This could not be loaded. Check the connection and try again.'}
+    ${'getSingleEvent'}       | ${new ServiceError('not_found', 'No such event', 404)} | ${'This event no longer exists.'}
+  `('when $failing fails with $failure.message: "$shown"', async ({ failing, failure, shown }) => {
+    api[failing as 'getSingleEvent'].mockRejectedValueOnce(failure);
     await open();
-    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
-    if (!c.signedIn) expect(api.getSingleEvent).not.toHaveBeenCalled();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    const gone = failure instanceof ServiceError && failure.status === 404;
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: gone ? 'Back' : 'Try again' })),
+    );
+    await settle();
+    if (gone) {
+      // Nothing to try again: the screen is left.
+      expect(mockNavigation.goBack).toHaveBeenCalled();
+      expect(api.getSingleEvent).toHaveBeenCalledTimes(1);
+    } else {
+      expect(screen.getByTestId('event-name')).toHaveTextContent('Jazz night');
+    }
+  });
+
+  it('loads nothing and shows no failure when nobody is signed in', async () => {
+    (tokenOrLeave as jest.Mock).mockResolvedValueOnce(null);
+    await open();
+    expect(api.getSingleEvent).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('load-failed')).toBeNull();
+  });
+
+  it('a failed load tries again by itself when the screen is shown again', async () => {
+    api.getSingleEvent.mockRejectedValueOnce(new Error('Network request failed'));
+    await open();
+    expect(screen.getByTestId('load-failed')).toBeOnTheScreen();
+    await mockNavigation.showAgain();
+    await settle();
+    expect(screen.getByTestId('event-name')).toHaveTextContent('Jazz night');
   });
 
   it('shows no map without coordinates; with them the small map opens the map popup', async () => {

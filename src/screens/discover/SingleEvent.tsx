@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ConfirmationPopup } from '@/components/ConfirmationPopup';
+import { LoadFailed } from '@/components/loadFailure/LoadFailed';
 import { LoadingView } from '@/components/LoadingView';
 import { OverlayPopup } from '@/components/OverlayPopup';
 import { SharedStyles } from '@/components/SharedStyles';
@@ -50,6 +51,9 @@ export function SingleEvent({ variant = 'SingleEvent' }: { variant?: SingleEvent
   const { data, coordinates, attendees } = detail;
 
   if (detail.loading) return <LoadingView />;
+  if (detail.failure) {
+    return <LoadFailed failure={detail.failure} onRetry={detail.retry} onBack={detail.back} />;
+  }
 
   const name = data.name ?? '';
   const [start, end] = timeTexts(data);

@@ -10,8 +10,9 @@ import { evaluateInTimeZones, SAMPLE_ZONES } from '@/testing/inTimeZone';
 
 import { SearchDateResults } from './SearchDateResults';
 import { SingleCategory } from './SingleCategory';
+import { screenEvents } from '@/testing/screenEvents';
 
-const mockNavigation = { navigate: jest.fn(), setParams: jest.fn() };
+const mockNavigation = { navigate: jest.fn(), setParams: jest.fn(), ...screenEvents() };
 const mockRoute: { params: Record<string, unknown> } = { params: {} };
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
@@ -131,14 +132,21 @@ describe('date results', () => {
     expect(screen.queryByText('Midsummer choir')).toBeNull();
   });
 
-  it('a failed change of day keeps the loading view', async () => {
+  it('a failed change of day says so, and "Try again" loads the chosen day', async () => {
     api.getEventList.mockResolvedValueOnce({ list: june1 });
     await render(<SearchDateResults />);
     await screen.findByText('1 June 2019');
     api.getEventList.mockRejectedValueOnce(new Error('offline'));
     await confirmShownDay('date-results-picker');
     await act(async () => {});
-    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    api.getEventList.mockResolvedValueOnce({ list: june1 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    // The day that failed, not the one shown before.
+    const [, failed, retried] = api.getEventList.mock.calls;
+    expect(retried).toEqual(failed);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 });
 

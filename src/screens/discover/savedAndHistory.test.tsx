@@ -8,8 +8,9 @@ import { EventHistory } from './EventHistory';
 import { clearedEvents, historyEvents } from './historyAnswers';
 import { SavedEvents } from './SavedEvents';
 import { savedEvents } from './useSavedEvents';
+import { screenEvents } from '@/testing/screenEvents';
 
-const mockNavigation = { navigate: jest.fn() };
+const mockNavigation = { navigate: jest.fn(), ...screenEvents() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
 jest.mock('@/identity/identity', () => ({ tokenOrLeave: jest.fn() }));
 jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
@@ -132,14 +133,18 @@ describe('event history', () => {
     },
   );
 
-  it('a failed clearing keeps the loading view', async () => {
+  it('a failed clearing says so; "Try again" shows the history as the service has it', async () => {
     api.getHistoryList.mockResolvedValueOnce({ data: { data: [choir] } });
     await render(<EventHistory />);
     await screen.findByText('1 events found');
-    api.clearHistory.mockRejectedValueOnce(new Error('offline'));
+    api.clearHistory.mockRejectedValueOnce(new Error('Network request failed'));
     await fireEvent.press(screen.getByTestId('clear-history'));
     await act(async () => {});
-    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    api.getHistoryList.mockResolvedValueOnce({ data: { data: [choir] } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    expect(screen.getByText('1 events found')).toBeOnTheScreen();
   });
 
   it('marking a past event reloads the history; its heart follows the answer', async () => {

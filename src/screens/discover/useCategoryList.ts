@@ -12,6 +12,7 @@ import {
   hasLocationPermission,
   PRECISE_POSITION,
   toLatLng,
+  withinTime,
 } from '@/platform/location';
 
 const api = new ServiceApi();
@@ -28,10 +29,14 @@ export function useCategoryList() {
     api,
     label: 'discover home',
     refreshShowsLoading: true,
+    // Within the position's time-out, the permission prompt included: the list never waits on
+    // a question left unanswered, and loads without a position after it.
     prepare: async () => {
-      if (!(await hasLocationPermission())) return;
+      const ask = async () =>
+        (await hasLocationPermission()) ? getCurrentPosition(PRECISE_POSITION) : null;
       try {
-        coordinates.current = toLatLng(await getCurrentPosition(PRECISE_POSITION));
+        const position = await withinTime(ask(), PRECISE_POSITION.timeout ?? 15000);
+        if (position) coordinates.current = toLatLng(position);
       } catch (failure) {
         error.current = failure instanceof Error ? failure.message : String(failure);
         debugLog('discover home: no position,', error.current);

@@ -49,6 +49,8 @@ export function useDiscoverResults() {
 
   return {
     loading: list.loading,
+    failure: list.failure,
+    retry: list.retry,
     categories,
     data,
     value,

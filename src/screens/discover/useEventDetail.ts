@@ -13,6 +13,8 @@ import {
 import { debugLog } from '@/debugLog';
 import type { AppNavigation, AppRoute } from '@/components/navigation/routes';
 import { useAlive } from '@/useAlive';
+import { loadFailureOf, type LoadFailure } from '@/components/loadFailure/failure';
+import { useRetryWhenBack } from '@/components/loadFailure/useShownAgain';
 import { Localizer } from '@/i18n/Localizer';
 import type { Coordinate } from '@/platform/location';
 import { showLongToast } from '@/platform/toast';
@@ -63,6 +65,7 @@ export function useEventDetail(variant: SingleEventVariant) {
   const alive = useAlive();
 
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<LoadFailure | undefined>(undefined);
   // Read on first show: its `uid` marks the own entry among the participants.
   const [currentUser] = useState<SignedInUser | null>(() => identity.currentUser());
   const [data, setData] = useState<EventDetail>({});
@@ -91,12 +94,22 @@ export function useEventDetail(variant: SingleEventVariant) {
       );
       if (!alive.current) return;
       setAttendees(participants);
+      setFailure(undefined);
       setLoading(false);
     } catch (error) {
       if (isNoToken(error)) debugLog('not logged in:', 'the event detail loads nothing');
       else debugLog('event detail: loading the event failed', error);
+      if (!alive.current || isNoToken(error)) return;
+      setFailure(loadFailureOf(error));
+      setLoading(false);
     }
   };
+  const retry = () => {
+    setFailure(undefined);
+    setLoading(true);
+    void getData(id);
+  };
+  useRetryWhenBack(failure === 'failed', retry);
 
   // Keyed on the id: should a screen ever be handed another event, it shows and acts on that one.
   const firstShow = useRef(getData);
@@ -151,6 +164,13 @@ export function useEventDetail(variant: SingleEventVariant) {
 
   return {
     loading,
+    failure,
+    retry,
+    /** Away from an event that no longer exists. */
+    back: () => {
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.navigate('CategoryList');
+    },
     token,
     currentUser,
     data,

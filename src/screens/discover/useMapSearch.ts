@@ -5,6 +5,7 @@ import { ServiceApi, toEvent, type Event, type Id } from '@/api';
 import { debugLog } from '@/debugLog';
 import type { AppNavigation } from '@/components/navigation/routes';
 import { useAlive } from '@/useAlive';
+import { useRetryWhenBack } from '@/components/loadFailure/useShownAgain';
 import { getCurrentPosition } from '@/platform/location';
 import type { MapViewHandle, Region } from '@/platform/maps';
 import type { PlaceDetails } from '@/platform/places';
@@ -32,6 +33,9 @@ function deferred<T>(): Deferred<T> {
 export type MapSearchState = {
   map: RefObject<MapViewHandle | null>;
   data: Event[];
+  /** The events of the visible area could not be loaded; the markers are those of before. */
+  failed: boolean;
+  retry: () => void;
   region: Region | undefined;
   /** The event whose card shows over the map, if any. */
   selected: Event | undefined;
@@ -54,6 +58,7 @@ export function useMapSearch(): MapSearchState {
   const alive = useAlive();
   const map = useRef<MapViewHandle | null>(null);
   const [data, setData] = useState<Event[]>([]);
+  const [failed, setFailed] = useState(false);
   const [region, setRegion] = useState<Region | undefined>(undefined);
   const [selectedId, setSelectedId] = useState<Id | undefined>(undefined);
   // The visible area can only be asked for once the map is there.
@@ -70,13 +75,16 @@ export function useMapSearch(): MapSearchState {
       });
       if (!alive.current || !order.accept(ticket)) return;
       setData((answer.list ?? []).map(toEvent));
+      setFailed(false);
     } catch (error) {
       // The markers stay as they were.
       if (!isNoToken(error)) {
         debugLog('map search: loading the events of the visible area failed', error);
+        if (alive.current && order.accept(ticket)) setFailed(true);
       }
     }
   };
+  useRetryWhenBack(failed, () => void getMapBoundaries());
   const firstShow = useRef(getMapBoundaries);
 
   useEffect(() => {
@@ -110,6 +118,8 @@ export function useMapSearch(): MapSearchState {
   return {
     map,
     data,
+    failed,
+    retry: () => void getMapBoundaries(),
     region,
     selected: selectedId === undefined ? undefined : data.find((e) => e.id === selectedId),
     onMapReady: () => {

@@ -10,6 +10,8 @@ export function OwnEventList({ title, list, onOpen }: Props) {
   return (
     <EventList
       loading={list.loading}
+      failure={list.failure}
+      onRetry={list.retry}
       data={list.data}
       layout="row"
       icon="large"

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { EventForm } from '@/components/EventForm';
-import { LoadFailed } from '@/components/eventForm/LoadFailed';
+import { LoadFailed } from '@/components/loadFailure/LoadFailed';
 import { LoadingView } from '@/components/LoadingView';
 
 import type { useStoredEvent } from './useStoredEvent';
@@ -16,7 +16,16 @@ type Props = {
 /** A stored event's editor: the loading view, the failed load, or the form with its popups. */
 export function StoredEventForm({ screen, buttons, children }: Props) {
   if (screen.loading) return <LoadingView />;
-  if (screen.loadFailed) return <LoadFailed onRetry={screen.retry} />;
+  if (screen.failure) {
+    return (
+      <LoadFailed
+        failure={screen.failure}
+        onRetry={screen.retry}
+        onBack={screen.back}
+        failedText="eventNotLoaded"
+      />
+    );
+  }
   return (
     <>
       <EventForm

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServiceError } from '@/api';
@@ -8,6 +9,7 @@ import { Drafts } from './Drafts';
 import { MyEvents } from './MyEvents';
 import { SingleEventDraft } from './SingleEventDraft';
 import { SingleEventUpcoming } from './SingleEventUpcoming';
+import { screenEvents } from '@/testing/screenEvents';
 
 // The first render loads the form's map and picker modules, which takes a while on a cold cache.
 jest.setTimeout(20_000);
@@ -16,6 +18,7 @@ const mockNavigation = {
   navigate: jest.fn(),
   dispatch: jest.fn(),
   getState: jest.fn(),
+  ...screenEvents(),
 };
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
@@ -214,6 +217,48 @@ describe('the draft editor', () => {
 
 // Opened by its address, an editor is the only screen of its stack: there is nothing to pop, so
 // its list takes its place, and no action goes unhandled.
+describe('an editor that does not fit the event', () => {
+  it.each`
+    editor                   | status | opens                    | list
+    ${'SingleEventDraft'}    | ${1}   | ${'SingleEventUpcoming'} | ${'Drafts'}
+    ${'SingleEventUpcoming'} | ${2}   | ${'SingleEventDraft'}    | ${'MyEvents'}
+  `(
+    '$editor of an event with status $status opens $opens instead',
+    async ({ editor, status, opens }) => {
+      api.getSingleEvent.mockResolvedValue(stored({ data: { status } }));
+      const Editor = editor === 'SingleEventDraft' ? SingleEventDraft : SingleEventUpcoming;
+      await render(<Editor />);
+      expect(mockNavigation.dispatch).toHaveBeenCalledWith(StackActions.popToTop());
+      expect(mockNavigation.navigate).toHaveBeenCalledWith(opens, { id: 42, name: 'Jazz night' });
+      expect(screen.queryByTestId('form-name')).toBeNull();
+    },
+  );
+
+  it.each`
+    editor                   | status
+    ${'SingleEventDraft'}    | ${2}
+    ${'SingleEventUpcoming'} | ${1}
+  `('$editor of an event with status $status stays', async ({ editor, status }) => {
+    api.getSingleEvent.mockResolvedValue(stored({ data: { status } }));
+    const Editor = editor === 'SingleEventDraft' ? SingleEventDraft : SingleEventUpcoming;
+    await render(<Editor />);
+    expect(screen.getByTestId('form-name').props.value).toBe('Jazz night');
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('an editor of an event that no longer exists', () => {
+  it('says so, offers no retry, and goes back to its list', async () => {
+    api.getSingleEvent.mockRejectedValue(new ServiceError('not_found', 'No such event', 404));
+    await render(<SingleEventDraft />);
+    expect(screen.getByText('This event no longer exists.')).toBeTruthy();
+    expect(screen.queryByTestId('load-failed-retry')).toBeNull();
+    await press('load-failed-back');
+    expect(api.getSingleEvent).toHaveBeenCalledTimes(1);
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Drafts', undefined, { pop: true });
+  });
+});
+
 describe('an editor alone in its stack', () => {
   it.each`
     Screen                 | button            | popupButton               | list          | leadsTo

@@ -16,6 +16,8 @@ import { useFormValues } from '@/components/eventForm/useFormValues';
 import { usePlacePicker } from '@/components/eventForm/usePlacePicker';
 import { useAlive } from '@/useAlive';
 import { isNoToken, useFreshToken } from '@/identity/freshToken';
+import { loadFailureOf, type LoadFailure } from '@/components/loadFailure/failure';
+import { useRetryWhenBack } from '@/components/loadFailure/useShownAgain';
 
 import { reportFailure } from './editorRequests';
 
@@ -36,29 +38,47 @@ export function useStoredEvent(label: string, list: 'MyEvents' | 'Drafts') {
   const form = useFormValues();
   const picker = usePlacePicker(form.values.location_coordinates, form.setPlace);
   const [loading, setLoading] = useState(true);
-  const [loadFailed, setLoadFailed] = useState(false);
+  const [failure, setFailure] = useState<LoadFailure | undefined>(undefined);
   const [publishModal, setPublishModal] = useState(false);
   const [draftModal, setDraftModal] = useState(false);
 
+  // A row of a list shown before the event was published (or drafted again) elsewhere: this
+  // stack goes back to its list, and the editor that fits the event opens in its own entry.
+  const openFittingEditor = (status: number) => {
+    const routes = navigation.getState()?.routes ?? [];
+    navigation.dispatch(routes.length > 1 ? StackActions.popToTop() : StackActions.replace(list));
+    navigation.navigate(status === STATUS_DRAFT ? 'SingleEventDraft' : 'SingleEventUpcoming', {
+      id,
+      name: params.name,
+    });
+  };
+
   const load = async () => {
-    setLoadFailed(false);
+    setFailure(undefined);
     setLoading(true);
     try {
       const answer = await withToken((token) => api.getSingleEvent(token, id));
       if (!alive.current) return;
+      const status = Number(answer.data?.status);
+      const fits = list === 'Drafts' ? STATUS_DRAFT : STATUS_PUBLISHED;
+      if ((status === STATUS_DRAFT || status === STATUS_PUBLISHED) && status !== fits) {
+        openFittingEditor(status);
+        return;
+      }
       form.replace(valuesFromAnswer(answer));
       setLoading(false);
     } catch (error) {
       debugLog(`${label}: loading the event failed`, error);
       if (!alive.current || isNoToken(error)) return;
       setLoading(false);
-      setLoadFailed(true);
+      setFailure(loadFailureOf(error));
     }
   };
   const firstShow = useRef(load);
   useEffect(() => {
     void firstShow.current();
   }, []);
+  useRetryWhenBack(failure === 'failed', () => void load());
 
   /** Stores the form under the event's id with `status`; true once the service agreed. */
   const store = async (status: number): Promise<boolean> => {
@@ -107,8 +127,10 @@ export function useStoredEvent(label: string, list: 'MyEvents' | 'Drafts') {
 
   return {
     loading,
-    loadFailed,
+    failure,
     retry: () => void load(),
+    /** Away from an event that no longer exists: back to the list. */
+    back: () => leave(list),
     values: form.values,
     change: form.change,
     picker,

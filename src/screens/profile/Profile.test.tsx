@@ -6,10 +6,11 @@ import { settings } from '@/settings';
 import { mockedServiceApi } from '@/testing/serviceApiMock';
 
 import { Profile } from './Profile';
+import { screenEvents } from '@/testing/screenEvents';
 
 jest.setTimeout(20_000);
 
-const mockNavigation = { navigate: jest.fn() };
+const mockNavigation = { navigate: jest.fn(), ...screenEvents() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
 jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 jest.mock('@/identity/identity', () => ({
@@ -63,6 +64,17 @@ beforeEach(() => {
 });
 
 describe('own profile', () => {
+  it('a failed load says so; "Try again" shows the profile', async () => {
+    api.getUser.mockRejectedValueOnce(new Error('Network request failed'));
+    await open();
+    expect(
+      screen.getByText('This could not be loaded. Check the connection and try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(value('profile-name')).toBe('Anna');
+  });
+
   it('shows the loaded profile with its lists; rows open the event and the person', async () => {
     await open();
     expect(api.getUser).toHaveBeenCalledWith('tok', null, 1);

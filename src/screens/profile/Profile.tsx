@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { userPictureUrl, type Friend } from '@/api';
 import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
+import { LoadFailed } from '@/components/loadFailure/LoadFailed';
 import { LoadingView } from '@/components/LoadingView';
 import {
   DividedRows,
@@ -60,6 +61,7 @@ export function Profile() {
   const t = Localizer.t;
 
   if (p.loading) return <LoadingView />;
+  if (p.failure) return <LoadFailed failure="failed" onRetry={p.retry} />;
 
   const { values, editable } = p;
   const picture = (

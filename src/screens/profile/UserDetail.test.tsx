@@ -1,12 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { tokenOrLeave } from '@/identity/identity';
+import { ServiceError } from '@/api';
 import { settings } from '@/settings';
 import { mockedServiceApi } from '@/testing/serviceApiMock';
 
 import { UserDetail } from './UserDetail';
+import { screenEvents } from '@/testing/screenEvents';
 
-const mockNavigation = { navigate: jest.fn() };
+const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), ...screenEvents() };
 const mockParams: { id?: number; name?: string } = {};
 jest.mock('@react-navigation/native', () => ({
   useNavigation: () => mockNavigation,
@@ -88,11 +90,27 @@ describe('user detail', () => {
     expect(screen.getByTestId('user-created')).toHaveTextContent(/Empty/);
   });
 
-  it('keeps the loading view when the load fails, and loads nothing without a token', async () => {
-    api.getUser.mockRejectedValue(new Error('offline'));
+  it.each`
+    failure                                               | shown                                                              | button
+    ${new Error('Network request failed')}                | ${'This could not be loaded. Check the connection and try again.'} | ${'Try again'}
+    ${new ServiceError('not_found', 'No such user', 404)} | ${'This user no longer exists.'}                                   | ${'Back'}
+  `('a failed load ($failure.message) says "$shown" and offers "$button"', async (c) => {
+    api.getUser.mockRejectedValueOnce(c.failure);
+    api.getUser.mockResolvedValue({ data: { id: 12, name: 'Ilze' } });
     await open();
-    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(screen.getByText(c.shown)).toBeOnTheScreen();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: c.button })));
+    if (c.button === 'Back') {
+      expect(mockNavigation.goBack).toHaveBeenCalled();
+      expect(api.getUser).toHaveBeenCalledTimes(1);
+    } else {
+      expect(api.getUser).toHaveBeenCalledTimes(2);
+      expect(screen.getByTestId('user-name')).toHaveTextContent('Ilze');
+    }
+  });
 
+  it('loads nothing without a token', async () => {
     api.getUser.mockClear();
     (tokenOrLeave as jest.Mock).mockResolvedValue(null);
     await open();

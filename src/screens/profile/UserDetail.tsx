@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { userPictureUrl } from '@/api';
 import type { AppRoute } from '@/components/navigation/routes';
+import { LoadFailed } from '@/components/loadFailure/LoadFailed';
 import { LoadingView } from '@/components/LoadingView';
 import {
   EmptyText,
@@ -20,8 +21,19 @@ import { useUserDetail } from './useUserDetail';
 export function UserDetail() {
   const { params } =
     useRoute<AppRoute<'SingleUserDiscover' | 'SingleUserSaved' | 'SingleUserHistory'>>();
-  const { user, token, openEvent } = useUserDetail(params.id);
+  const detail = useUserDetail(params.id);
+  const { user, token, openEvent } = detail;
 
+  if (detail.failure) {
+    return (
+      <LoadFailed
+        failure={detail.failure}
+        onRetry={detail.retry}
+        onBack={detail.back}
+        goneText="userGone"
+      />
+    );
+  }
   if (!user) return <LoadingView />;
 
   const picture = user.id === '' ? undefined : userPictureUrl(token, user.id);

@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { ServiceApi, ServiceError, userPictureUrl, type Id } from '@/api';
 import { debugLog } from '@/debugLog';
 import type { AppNavigation } from '@/components/navigation/routes';
 import { useAlive } from '@/useAlive';
+import { loadFailureOf, type LoadFailure } from '@/components/loadFailure/failure';
+import { useRetryWhenBack } from '@/components/loadFailure/useShownAgain';
 import { Localizer } from '@/i18n/Localizer';
 import type { PlaceDetails, PlaceSuggestion } from '@/platform/places';
 import { isNoToken, useFreshToken } from '@/identity/freshToken';
@@ -53,6 +55,7 @@ export function useProfile() {
   const { withToken } = useFreshToken();
   const alive = useAlive();
   const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<LoadFailure | undefined>(undefined);
   const [token, setToken] = useState('');
   const [values, setValues] = useState(EMPTY);
   const [editable, setEditable] = useState(false);
@@ -66,18 +69,23 @@ export function useProfile() {
     setLoading(false);
   };
 
+  const load = async () => {
+    setFailure(undefined);
+    setLoading(true);
+    try {
+      await withToken(fetchProfile);
+    } catch (error) {
+      if (isNoToken(error) || !alive.current) return;
+      debugLog('error: profile: loading failed', error);
+      setFailure(loadFailureOf(error));
+      setLoading(false);
+    }
+  };
+  const firstShow = useRef(load);
   useEffect(() => {
-    (async () => {
-      try {
-        await withToken(fetchProfile);
-      } catch (error) {
-        // The loading view stays; the drawer icons still lead away.
-        if (!isNoToken(error)) debugLog('error: profile: loading failed', error);
-      }
-    })().catch((error) => debugLog('error: profile: first show failed', error));
-    // First show only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    firstShow.current().catch((error) => debugLog('error: profile: first show failed', error));
   }, []);
+  useRetryWhenBack(failure !== undefined, () => void load());
 
   const set =
     <K extends keyof ProfileValues>(key: K) =>
@@ -133,6 +141,8 @@ export function useProfile() {
 
   return {
     loading,
+    failure,
+    retry: () => void load(),
     token,
     values,
     editable,

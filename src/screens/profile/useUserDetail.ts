@@ -6,6 +6,8 @@ import { debugLog } from '@/debugLog';
 import type { AppNavigation } from '@/components/navigation/routes';
 import { useAlive } from '@/useAlive';
 import { isNoToken, useFreshToken } from '@/identity/freshToken';
+import { loadFailureOf, type LoadFailure } from '@/components/loadFailure/failure';
+import { useRetryWhenBack } from '@/components/loadFailure/useShownAgain';
 
 import { profileText } from './profileText';
 
@@ -31,6 +33,9 @@ export function useUserDetail(userId: Id) {
   const { token, withToken } = useFreshToken();
   const alive = useAlive();
   const [user, setUser] = useState<UserDetailData | null>(null);
+  const [failure, setFailure] = useState<LoadFailure | undefined>(undefined);
+  // Another try of a failed load: the effect below runs again.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     (async () => {
@@ -49,15 +54,30 @@ export function useUserDetail(userId: Id) {
           created_events: answer.created_events ?? [],
         });
       } catch (error) {
-        // The loading view stays until the user goes back.
-        if (!isNoToken(error)) debugLog('error: user detail: loading the profile failed', error);
+        if (isNoToken(error) || !alive.current) return;
+        debugLog('error: user detail: loading the profile failed', error);
+        setFailure(loadFailureOf(error));
       }
     })().catch((error) => debugLog('error: user detail: first show failed', error));
-  }, [withToken, alive, userId]);
+  }, [withToken, alive, userId, attempt]);
+  const retry = () => {
+    setFailure(undefined);
+    setAttempt((n) => n + 1);
+  };
+  useRetryWhenBack(failure === 'failed', retry);
 
   const openEvent = (id: Id | undefined, name: string | undefined) => {
     if (id !== undefined) navigation.navigate('SingleEvent', { id, name });
   };
 
-  return { loading: user === null, token, user, openEvent };
+  return {
+    loading: user === null && failure === undefined,
+    failure,
+    retry,
+    /** Away from a user who no longer exists. */
+    back: () => navigation.goBack(),
+    token,
+    user,
+    openEvent,
+  };
 }
