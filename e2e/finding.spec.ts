@@ -190,7 +190,7 @@ test('the history lists the demo account’s past events and "Clear history" emp
   await expect(visible(page, /^event-row-/)).toHaveCount(0);
 });
 
-test('an event unmarked in its saved detail stays listed until the list is reloaded', async ({
+test('an event unmarked in its saved detail is gone from the list when it comes back into view', async ({
   page,
 }) => {
   const account = await createAccount('keeper');
@@ -210,8 +210,7 @@ test('an event unmarked in its saved detail stays listed until the list is reloa
   await expect(detailHeart).toHaveAttribute('aria-label', 'Add to saved events');
   await page.getByRole('link', { name: /back/i }).filter({ visible: true }).click();
 
-  await expect(visible(page, 'count-line')).toHaveText('1 events found');
-  expect(await rowNames(page)).toEqual([name]);
-  await visible(page, 'list-reload').click();
+  // Without a pull: the list loads again when it is shown again.
   await expect(visible(page, 'count-line')).toHaveText('0 events found');
+  expect(await rowNames(page)).toEqual([]);
 });

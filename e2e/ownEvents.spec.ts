@@ -98,14 +98,15 @@ test('MyEvents lists an own event with its attendance; it is opened, updated and
   const stored = await getAs('/event_item', token, { event_id: id });
   expect(stored.data).toMatchObject({ name: renamed, status: 1, attendees: '30' });
 
-  // The list keeps its rows until it is pulled (on the web: its reload control).
-  await expect(shown(page, 'event-row-0')).not.toContainText('(moved)');
-  await shown(page, 'list-reload').click();
+  // Back in view, the list shows the change without a pull.
   await expect(shown(page, 'event-row-0')).toContainText(renamed);
 
   await shown(page, 'event-row-0').click();
   await shown(page, 'form-delete').click();
   await expect(shown(page, 'list-title-text').filter({ hasText: 'Upcoming events' })).toBeVisible();
+  // The deleted event's row is gone, again without a pull.
+  await expect(shown(page, 'count-line')).toHaveText('0 events found');
+  await expect(shown(page, 'event-row-0')).toHaveCount(0);
   const gone = await getAs('/event_item', token, { event_id: id });
   expect(gone.error).toMatchObject({ code: 'not_found' });
 });
@@ -128,10 +129,8 @@ test('an empty form is kept as a draft; the draft gets a place and the rest, and
   await shown(page, 'draft-popup-button').click();
   await expect(shown(page, 'list-title-text').filter({ hasText: 'Upcoming events' })).toBeVisible();
 
-  // The drafts list, shown before, keeps its rows until it is pulled.
+  // The drafts list, shown before, loads again when it comes back into view.
   await openMyEventsEntry(page, 'Drafts');
-  await expect(shown(page, 'count-line')).toHaveText('0 events found');
-  await shown(page, 'list-reload').click();
   await expect(shown(page, 'count-line')).toHaveText('1 events found');
   await shown(page, 'event-row-0').click();
   await expect(page.getByText('EVENT NAME', { exact: true })).toBeVisible();

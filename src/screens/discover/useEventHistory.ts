@@ -11,6 +11,7 @@ export function useEventHistory() {
   const list = useEventList({
     api,
     label: 'event history',
+    reloadWhenShown: true,
     refreshShowsLoading: false,
     request: async (token) => historyEvents(await api.getHistoryList(token, 1)),
   });

@@ -10,11 +10,12 @@ export function savedEvents(answer: SavedEventsAnswer | undefined): RawEvent[] {
   return Array.isArray(answer.events) ? answer.events : [];
 }
 
-/** The signed-in user's favourites. Coming back from an event reloads nothing. */
+/** The signed-in user's favourites, loaded again whenever the list comes back into view. */
 export function useSavedEvents() {
   const list = useEventList({
     api,
     label: 'saved events',
+    reloadWhenShown: true,
     refreshShowsLoading: false,
     request: async (token) => savedEvents(await api.getSavedEvents(token)),
   });

@@ -7,14 +7,16 @@ import { useEventList } from '@/components/eventList/useEventList';
 const api = new ServiceApi();
 
 /**
- * The user's upcoming published events (`own`) or drafts (`drafts`, `own` not sent), reloaded only
- * by a pull; a row opens its editor with the event's `id` and `name`.
+ * The user's upcoming published events (`own`) or drafts (`drafts`, `own` not sent), loaded again
+ * by a pull and whenever the list comes back into view; a row opens its editor with the event's
+ * `id` and `name`.
  */
 export function useOwnEvents(kind: 'own' | 'drafts') {
   const navigation = useNavigation<AppNavigation>();
   const list = useEventList({
     api,
     label: kind === 'own' ? 'my events' : 'drafts',
+    reloadWhenShown: true,
     refreshShowsLoading: false,
     request: async (token) =>
       (kind === 'own'
