@@ -3,11 +3,12 @@ import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { createAccount, post, publishEvent, signIn, tokenOf } from './support';
 
 const serviceUrl = `http://127.0.0.1:${process.env.E2E_SERVICE_PORT ?? 18080}/api/v1/`;
-// Each test at a place of its own, so that its event comes first in the nearest-first grid.
+// Each test at a place of its own (and of no other test file), so that its event comes first in
+// the nearest-first grid.
 const places = [
-  { lat: 57.3948, lng: 21.5645 },
-  { lat: 56.5047, lng: 21.0108 },
-  { lat: 55.8747, lng: 26.5362 },
+  { lat: 56.5099, lng: 27.3332 },
+  { lat: 56.9677, lng: 21.9614 },
+  { lat: 56.499, lng: 25.8574 },
 ];
 
 /**
