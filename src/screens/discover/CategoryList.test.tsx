@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { getCurrentPosition, hasLocationPermission, PRECISE_POSITION } from '@/platform/location';
 import { tokenOrLeave } from '@/identity/identity';
 import { mockedServiceApi } from '@/testing/serviceApiMock';
+import { screenEvents } from '@/testing/screenEvents';
 
 import { CategoryList } from './CategoryList';
-import { screenEvents } from '@/testing/screenEvents';
 
 const mockNavigation = { navigate: jest.fn(), ...screenEvents() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));

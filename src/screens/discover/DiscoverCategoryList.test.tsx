@@ -5,10 +5,10 @@ import { tokenOrLeave } from '@/identity/identity';
 import { deferred } from '@/testing/deferred';
 import { cancelDay, openedDay, pickDay } from '@/testing/pickDay';
 import { mockedServiceApi, resetServiceApi } from '@/testing/serviceApiMock';
+import { screenEvents } from '@/testing/screenEvents';
 
 import { DiscoverCategoryList } from './DiscoverCategoryList';
 import { filterByName } from './searchFilter';
-import { screenEvents } from '@/testing/screenEvents';
 
 const mockNavigation = { navigate: jest.fn(), ...screenEvents() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));

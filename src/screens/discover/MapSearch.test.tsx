@@ -4,9 +4,10 @@ import { getCurrentPosition } from '@/platform/location';
 import { tokenOrLeave } from '@/identity/identity';
 import { deferred } from '@/testing/deferred';
 import { mockedServiceApi } from '@/testing/serviceApiMock';
+import { screenEvents } from '@/testing/screenEvents';
+import { setConnected } from '@/testing/connection';
 
 import { MapSearch } from './MapSearch';
-import { screenEvents } from '@/testing/screenEvents';
 
 const mockNavigation = { navigate: jest.fn(), ...screenEvents() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
@@ -146,12 +147,34 @@ describe('map search: loading the visible area', () => {
     expect(markerLatitudes()).toEqual(shown);
   });
 
-  it('a failed load keeps the markers', async () => {
+  it.each`
+    way
+    ${'"Try again"'}
+    ${'the device back online'}
+  `('a failed load keeps the markers, says so, and loads again by $way', async ({ way }) => {
     await render(<MapSearch />);
     await ready();
-    mockApi.getEventList.mockRejectedValueOnce(new Error('offline'));
+    mockApi.getEventList.mockRejectedValueOnce(new Error('Network request failed'));
     await moved();
     expect(markerLatitudes()).toEqual([56.95]);
+    expect(
+      screen.getByText('This could not be loaded. Check the connection and try again.'),
+    ).toBeOnTheScreen();
+
+    mockApi.getEventList.mockResolvedValueOnce({
+      list: [raw(1, 'Concert', 56.95), raw(2, 'Talk', 56.9)],
+    });
+    if (way === '"Try again"') {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    } else {
+      await act(async () => {
+        setConnected(false);
+        setConnected(true);
+      });
+    }
+    await settle();
+    expect(markerLatitudes()).toEqual([56.95, 56.9]);
+    expect(screen.queryByTestId('load-failed')).toBeNull();
   });
 });
 

@@ -9,9 +9,9 @@ import { identity, tokenOrLeave } from '@/identity/identity';
 import { settings } from '@/settings';
 import { deferred } from '@/testing/deferred';
 import { mockedServiceApi } from '@/testing/serviceApiMock';
+import { screenEvents } from '@/testing/screenEvents';
 
 import { SingleEvent, SingleEventHistory, SingleEventSaved } from './SingleEvent';
-import { screenEvents } from '@/testing/screenEvents';
 
 const mockNavigation = {
   navigate: jest.fn(),

@@ -7,10 +7,10 @@ import { deferred } from '@/testing/deferred';
 import { confirmShownDay, pickDay } from '@/testing/pickDay';
 import { mockedServiceApi, resetServiceApi } from '@/testing/serviceApiMock';
 import { evaluateInTimeZones, SAMPLE_ZONES } from '@/testing/inTimeZone';
+import { screenEvents } from '@/testing/screenEvents';
 
 import { SearchDateResults } from './SearchDateResults';
 import { SingleCategory } from './SingleCategory';
-import { screenEvents } from '@/testing/screenEvents';
 
 const mockNavigation = { navigate: jest.fn(), setParams: jest.fn(), ...screenEvents() };
 const mockRoute: { params: Record<string, unknown> } = { params: {} };

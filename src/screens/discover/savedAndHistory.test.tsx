@@ -3,12 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { tokenOrLeave } from '@/identity/identity';
 import { deferred } from '@/testing/deferred';
 import { mockedServiceApi, resetServiceApi } from '@/testing/serviceApiMock';
+import { screenEvents } from '@/testing/screenEvents';
 
 import { EventHistory } from './EventHistory';
 import { clearedEvents, historyEvents } from './historyAnswers';
 import { SavedEvents } from './SavedEvents';
 import { savedEvents } from './useSavedEvents';
-import { screenEvents } from '@/testing/screenEvents';
 
 const mockNavigation = { navigate: jest.fn(), ...screenEvents() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));

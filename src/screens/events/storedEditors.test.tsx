@@ -4,12 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ServiceError } from '@/api';
 import { showLongToast } from '@/platform/toast';
 import { tokenOrLeave } from '@/identity/identity';
+import { screenEvents } from '@/testing/screenEvents';
 
 import { Drafts } from './Drafts';
 import { MyEvents } from './MyEvents';
 import { SingleEventDraft } from './SingleEventDraft';
 import { SingleEventUpcoming } from './SingleEventUpcoming';
-import { screenEvents } from '@/testing/screenEvents';
 
 // The first render loads the form's map and picker modules, which takes a while on a cold cache.
 jest.setTimeout(20_000);

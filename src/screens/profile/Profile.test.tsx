@@ -4,9 +4,9 @@ import { identity, tokenOrLeave } from '@/identity/identity';
 import { ServiceError } from '@/api';
 import { settings } from '@/settings';
 import { mockedServiceApi } from '@/testing/serviceApiMock';
+import { screenEvents } from '@/testing/screenEvents';
 
 import { Profile } from './Profile';
-import { screenEvents } from '@/testing/screenEvents';
 
 jest.setTimeout(20_000);
 

@@ -4,9 +4,9 @@ import { tokenOrLeave } from '@/identity/identity';
 import { ServiceError } from '@/api';
 import { settings } from '@/settings';
 import { mockedServiceApi } from '@/testing/serviceApiMock';
+import { screenEvents } from '@/testing/screenEvents';
 
 import { UserDetail } from './UserDetail';
-import { screenEvents } from '@/testing/screenEvents';
 
 const mockNavigation = { navigate: jest.fn(), goBack: jest.fn(), ...screenEvents() };
 const mockParams: { id?: number; name?: string } = {};
