@@ -58,7 +58,7 @@ const purposes: Record<string, string> = JSON.parse(
 ).ios;
 const androidPermissions = [
   'android.permission.INTERNET',
-  // Pictures, updates and push watch the connection.
+  // Pictures, updates and push watch the connection, and the offline banner follows it.
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
@@ -67,8 +67,10 @@ const androidPermissions = [
   ...(pushBuild ? ['android.permission.POST_NOTIFICATIONS', 'android.permission.WAKE_LOCK'] : []),
 ];
 // Added by the template or by libraries for facilities the app does not use: the library's photo
-// picker needs no storage permission, and the app vibrates, draws over others and records nothing.
+// picker needs no storage permission, the app vibrates, draws over others and records nothing, and
+// the connection library is never asked for the Wi-Fi network's name.
 const blockedPermissions = [
+  'android.permission.ACCESS_WIFI_STATE',
   'android.permission.RECORD_AUDIO',
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.VIBRATE',
