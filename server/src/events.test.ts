@@ -236,6 +236,48 @@ describe('event records', () => {
     );
   });
 
+  it('a draft answers its day, times and boxes as they were left; publishing it forgets them', async () => {
+    const draftCases: [string, Record<string, unknown>, Record<string, unknown>][] = [
+      [
+        'times without a day',
+        { date: '', start_time: '18:30', end_time: '21:00' },
+        { start_time: null, entered: { date: null, start_time: '18:30:00', end_time: '21:00:00' } },
+      ],
+      [
+        'a day without a start',
+        { date: '2031-03-07', start_time: '', end_time: '' },
+        { entered: { date: '2031-03-07', start_time: null, end_time: null } },
+      ],
+      [
+        'empty limit and price, boxes not ticked',
+        { attendees: '', nolimit: 0, price: '', free: false },
+        { attendees: null, nolimit: 0, price: null, free: 0 },
+      ],
+      [
+        'ticked boxes',
+        { attendees: '', nolimit: 1, price: '', free: true },
+        { attendees: null, nolimit: 1, price: null, free: 1 },
+      ],
+    ];
+    for (const [name, body, expected] of draftCases) {
+      const id = await createEvent(t.app, a.token, { ...body, status: 2 });
+      const res = await get(t.app, '/event_item', { token: a.token, event_id: id });
+      const data = res.body.data as Record<string, unknown>;
+      for (const [k, v] of Object.entries(expected)) assert.deepEqual(data[k], v, `${name}: ${k}`);
+
+      // Published, the event answers from its listed columns alone.
+      const upd = await post(t.app, '/update_event', {
+        ...eventBody(a.token, { attendees: '', nolimit: 0 }),
+        event_id: id,
+      });
+      assert.equal(upd.status, 200, name);
+      const published = await get(t.app, '/event_item', { token: a.token, event_id: id });
+      const after = published.body.data as Record<string, unknown>;
+      assert.equal(after.entered, undefined, name);
+      assert.equal(after.nolimit, 1, name);
+    }
+  });
+
   it('category_list answers the five categories with their keys', async () => {
     const res = await get(t.app, '/category_list', { token: a.token, extended: 1 });
     assert.deepEqual(res.body.list, [

@@ -38,6 +38,8 @@ export type EventDetail = {
   language?: string;
   /** 1 published, 2 draft. */
   status?: number | string;
+  /** A draft's day and times as they were left ("YYYY-MM-DD", "HH:mm:ss"), each possibly null. */
+  entered?: { date?: string | null; start_time?: string | null; end_time?: string | null };
 };
 
 export type Participant = { uid?: string; id?: Id; name?: string; last_name?: string };

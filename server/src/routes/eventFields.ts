@@ -1,6 +1,12 @@
 // The fields of an event as a request gives them, checked and turned into what the store keeps.
 import { badRequest } from '../errors.js';
-import { type EventInput, STATUS_DRAFT, STATUS_PUBLISHED, eventTimes } from '../store/index.js';
+import {
+  type DraftEntry,
+  type EventInput,
+  STATUS_DRAFT,
+  STATUS_PUBLISHED,
+  eventTimes,
+} from '../store/index.js';
 import {
   type Input,
   flag,
@@ -61,6 +67,13 @@ export function readEventFields(input: Input): Omit<EventInput, 'creatorId'> {
   let start = optionalTimeOfDay(input, 'start_time') ?? null;
   const end = optionalTimeOfDay(input, 'end_time') ?? null;
   const lang = language(input);
+  const entry: DraftEntry = {
+    date,
+    start_time: start,
+    end_time: end,
+    nolimit: flag(input, 'nolimit') ? 1 : 0,
+    free: flag(input, 'free') ? 1 : 0,
+  };
 
   if (st === STATUS_PUBLISHED) {
     const missing = [
@@ -91,5 +104,6 @@ export function readEventFields(input: Input): Omit<EventInput, 'creatorId'> {
     price,
     ...times,
     language: lang,
+    draftEntry: st === STATUS_DRAFT ? JSON.stringify(entry) : null,
   };
 }

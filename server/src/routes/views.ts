@@ -1,4 +1,10 @@
-import type { EventListRow, EventRow, UserRow } from '../store/index.js';
+import {
+  type DraftEntry,
+  type EventListRow,
+  type EventRow,
+  STATUS_DRAFT,
+  type UserRow,
+} from '../store/index.js';
 import { positionText } from '../validate.js';
 
 // The shapes the screens read: positions as JSON text of {lat,lng}, times as
@@ -66,7 +72,18 @@ export const eventListSchema = {
   properties: { list: { type: 'array', items: eventObjectSchema } },
 } as const;
 
+function draftEntryOf(e: EventRow): DraftEntry | null {
+  if (e.status !== STATUS_DRAFT || !e.draft_entry) return null;
+  try {
+    return JSON.parse(e.draft_entry) as DraftEntry;
+  } catch {
+    return null;
+  }
+}
+
 export function eventDetail(e: EventRow, favorite: boolean, attending: boolean) {
+  // A draft answers its boxes as they were left, and its day and times as `entered`.
+  const entry = draftEntryOf(e);
   return {
     data: {
       id: e.id,
@@ -74,11 +91,14 @@ export function eventDetail(e: EventRow, favorite: boolean, attending: boolean) 
       description: e.description,
       category_id: e.category_id,
       attendees: e.attendees,
-      nolimit: e.attendees === null ? 1 : 0,
+      nolimit: entry ? entry.nolimit : e.attendees === null ? 1 : 0,
       price: e.price,
-      free: e.price === null ? 1 : 0,
+      free: entry ? entry.free : e.price === null ? 1 : 0,
       start_time: e.start_time,
       end_time: e.end_time,
+      ...(entry
+        ? { entered: { date: entry.date, start_time: entry.start_time, end_time: entry.end_time } }
+        : {}),
       language: e.language,
       status: e.status,
       participant_count: Number(e.participant_count),

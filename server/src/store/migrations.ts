@@ -396,6 +396,12 @@ function migrations(dialect: DialectName): Record<string, Migration> {
           .execute();
       },
     },
+    // A draft keeps what its form held where the listed columns cannot (a time without a day).
+    '0008_draft_entries': {
+      async up(db: Kysely<unknown>) {
+        await db.schema.alterTable('events').addColumn('draft_entry', 'text').execute();
+      },
+    },
   };
 }
 

@@ -40,6 +40,12 @@ export interface EventsTable {
   end_time: string | null;
   /** end_time, or start_time when no end was given: what "past" and "upcoming" compare. */
   ends_at: string | null;
+  /**
+   * A draft's day, times and boxes as its creator left them (JSON of `DraftEntry`): the columns
+   * above hold times only with a day, and read an empty limit or price as none. Null when
+   * published.
+   */
+  draft_entry: string | null;
   language: string;
   participant_count: Generated<number>;
   created_at: string;

@@ -30,6 +30,17 @@ export interface EventInput {
   endTime: string | null;
   endsAt: string | null;
   language: string;
+  /** JSON of `DraftEntry`, for drafts only. */
+  draftEntry?: string | null;
+}
+
+/** What a draft's form held of its day, its times and its two boxes. */
+export interface DraftEntry {
+  date: string | null;
+  start_time: string | null;
+  end_time: string | null;
+  nolimit: 0 | 1;
+  free: 0 | 1;
 }
 
 /** What became of an update: done, or why the event was left as it was. */

@@ -175,6 +175,27 @@ describe('loading a stored event', () => {
     expect(requestFields(values, 1).slice(5, 9)).toEqual([null, 0, '', 12]);
   });
 
+  it.each`
+    name                            | data                                                                                                                        | comes
+    ${'times without a day'}        | ${{ start_time: null, end_time: null, entered: { date: null, start_time: '18:30:00', end_time: '21:00:00' } }}              | ${{ date: '', start_time: '18:30', end_time: '21:00' }}
+    ${'a day without a start time'} | ${{ start_time: '2030-05-06 00:00:00', end_time: null, entered: { date: '2030-05-06', start_time: null, end_time: null } }} | ${{ date: '2030-05-06', start_time: '', end_time: '' }}
+    ${'an end past midnight'}       | ${{ end_time: '2030-05-07 01:15:00', entered: { date: '2030-05-06', start_time: '22:30:00', end_time: '01:15:00' } }}       | ${{ date: '2030-05-06', start_time: '22:30', end_time: '01:15' }}
+    ${'an empty limit and price'}   | ${{ attendees: null, nolimit: 0, price: null, free: 0, entered: { date: null, start_time: null, end_time: null } }}         | ${{ attendees: null, nolimit: false, price: null, free: false, date: '', start_time: '' }}
+    ${'ticked boxes'}               | ${{ attendees: null, nolimit: 1, price: null, free: 1, entered: {} }}                                                       | ${{ nolimit: true, free: true }}
+    ${'a broken entry'}             | ${{ entered: { date: 'soon', start_time: '7pm', end_time: 5 } }}                                                            | ${{ date: '', start_time: '', end_time: '' }}
+  `('a draft with $name comes back as it was left', ({ data, comes }) => {
+    const values = valuesFromAnswer(answer(data));
+    expect(values).toMatchObject(comes);
+    // Saved again unchanged, the draft sends what it was loaded with.
+    const sent = requestFields(values, 2);
+    expect([sent[7], sent[10], sent[11]]).toEqual([
+      values.date,
+      values.start_time,
+      values.end_time,
+    ]);
+    if (values.attendees === null) expect(noLimitEnabled(values)).toBe(true);
+  });
+
   it('fails on an answer without an event', () => {
     expect(() => valuesFromAnswer({})).toThrow();
   });

@@ -1,4 +1,4 @@
-import type { EventFields, Position, SingleEventAnswer } from '@/api';
+import type { EventDetail, EventFields, Position, SingleEventAnswer } from '@/api';
 import { categories } from '@/api';
 import { Localizer } from '@/i18n/Localizer';
 import type { SelectOption } from '@/platform/select';
@@ -109,6 +109,18 @@ function timeOf(time: string | null | undefined): string {
   return (time && SERVICE_TIME.exec(time)?.[2]) || '';
 }
 
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const TIME_OF_DAY = /^(\d{2}:\d{2})(?::\d{2})?$/;
+
+/** A draft's day and times as they were left: a time may have no day, a day no time. */
+function enteredTimes(entered: NonNullable<EventDetail['entered']>) {
+  return {
+    date: (entered.date && DAY.test(entered.date) && entered.date) || '',
+    start_time: (entered.start_time && TIME_OF_DAY.exec(entered.start_time)?.[1]) || '',
+    end_time: (entered.end_time && TIME_OF_DAY.exec(entered.end_time)?.[1]) || '',
+  };
+}
+
 // The service's position text: an object with numeric lat and lng, or nothing at all (null, the
 // text null, ""). Anything else is a broken answer.
 function readPlace(text: string | null | undefined): PlaceValue {
@@ -136,9 +148,13 @@ export function valuesFromAnswer(answer: SingleEventAnswer): FormValues {
     nolimit: looseFlag(data.nolimit),
     price: data.price ?? null,
     free: looseFlag(data.free),
-    date: dayOf(data.start_time),
-    start_time: timeOf(data.start_time),
-    end_time: timeOf(data.end_time),
+    ...(data.entered
+      ? enteredTimes(data.entered)
+      : {
+          date: dayOf(data.start_time),
+          start_time: timeOf(data.start_time),
+          end_time: timeOf(data.end_time),
+        }),
     language: data.language ?? INITIAL_VALUES.language,
     location_coordinates: readPlace(answer.location?.coordinates),
     location_name: answer.location?.name ?? '',
