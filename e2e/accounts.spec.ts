@@ -157,8 +157,8 @@ test('an e-mail the identity service refuses shows its message and sends no prof
   await page.getByTestId('register-bio').fill('Typed once');
   await page.getByTestId('register-privacy').click();
   await page.getByTestId('register-submit').click();
-  await expect(page.getByTestId('register-optional-error')).toContainText(
-    'auth/email-already-in-use',
+  await expect(page.getByTestId('register-optional-error')).toHaveText(
+    'This e-mail address is already in use by another account.',
   );
   // Back on the registration screen, everything typed is still there.
   await page.getByTestId('header-arrow-left').filter({ visible: true }).click();
@@ -171,7 +171,7 @@ test('an e-mail the identity service refuses shows its message and sends no prof
   await expect(page.getByTestId('register-optional-error')).toHaveCount(0);
 });
 
-test('password reset: the identity service’s refusal stays; the demo address gets a mail', async ({
+test('password reset: a refusal reads as a sentence; an accepted request says a link may come, in its place', async ({
   page,
 }) => {
   await page.goto('/');
@@ -188,7 +188,7 @@ test('password reset: the identity service’s refusal stays; the demo address g
   await field.fill('');
   await page.getByTestId('forgot-submit').click();
   const error = page.getByTestId('forgot-error');
-  await expect(error).toContainText('auth/missing-email');
+  await expect(error).toHaveText('This is not a valid e-mail address.');
   await expect(error).toHaveCSS('color', 'rgb(255, 0, 0)');
   expect(await resetMailsFor(unknown)).toHaveLength(0);
 
@@ -198,8 +198,11 @@ test('password reset: the identity service’s refusal stays; the demo address g
   await expect
     .poll(async () => (await resetMailsFor('demo@kolvenda.test')).length)
     .toBe(before + 1);
-  // A success does not clear the earlier message, and the screen stays.
-  await expect(error).toContainText('auth/missing-email');
+  // The earlier message gives way to the line of the accepted request; the screen stays.
+  await expect(page.getByTestId('forgot-sent')).toHaveText(
+    'If an account exists for this address, a link to reset the password is on its way.',
+  );
+  await expect(error).toHaveCount(0);
   await expect(field).toBeVisible();
 });
 

@@ -74,7 +74,9 @@ test.describe('settings', () => {
     await page.getByTestId('settings-change-password').click();
     await expect(page.getByText('Password?')).toBeVisible();
     await page.getByTestId('password-popup-confirm').click();
-    await expect(page.getByTestId('settings-password-error')).toContainText('auth/');
+    await expect(page.getByTestId('settings-password-error')).toHaveText(
+      'The e-mail address or the password is wrong.',
+    );
     await expect(page.getByTestId('settings-password-error')).toHaveCSS('color', 'rgb(255, 0, 0)');
     await expect(page.getByText('Changed', { exact: true })).toHaveCount(0);
     await expectInside(
@@ -120,7 +122,9 @@ test.describe('settings', () => {
     await expect(page.getByText('Delete account?')).toBeVisible();
     await page.getByTestId('settings-deletePassword').fill('wrong-password');
     await page.getByTestId('delete-popup-confirm').click();
-    await expect(page.getByTestId('settings-delete-error')).toContainText('auth/');
+    await expect(page.getByTestId('settings-delete-error')).toHaveText(
+      'The e-mail address or the password is wrong.',
+    );
     expect(
       (await serviceGet('/get_user_info', { token: watcher, user_id: id, extended: 1 })).status,
     ).toBe(200);

@@ -33,7 +33,7 @@ test('cancelling the Google chooser leaves the log-in screen as it was', async (
   await expect(page.getByTestId('header-bars')).toHaveCount(0);
 });
 
-test('a wrong password shows the identity service’s message in red and keeps the texts', async ({
+test('a wrong password shows a sentence in red, in Latvian too, and keeps the texts', async ({
   page,
 }) => {
   const account = await createAccount('wrong-password');
@@ -42,8 +42,14 @@ test('a wrong password shows the identity service’s message in red and keeps t
   await page.getByTestId('login-password').fill('not-the-password');
   await page.getByTestId('login-submit').click();
   const error = page.getByTestId('login-error');
-  await expect(error).toContainText('auth/invalid-credential');
+  await expect(error).toHaveText('The e-mail address or the password is wrong.');
   await expect(error).toHaveCSS('color', 'rgb(255, 0, 0)');
   await expect(page.getByTestId('login-email')).toHaveValue(account.email);
   await expect(page.getByTestId('login-password')).toHaveValue('not-the-password');
+
+  // In Latvian the next refusal reads in Latvian; no identity code shows.
+  await page.getByTestId('login-lang-lv').click();
+  await page.getByTestId('login-submit').click();
+  await expect(error).toHaveText('E-pasta adrese vai parole nav pareiza.');
+  await expect(page.getByText(/auth\//)).toHaveCount(0);
 });

@@ -150,6 +150,8 @@ export const en = {
   newEmailAddress: 'New e-mail address',
   newEmailAddressAgain: 'New e-mail address again',
   confirmWithPassword: 'Confirm with password',
+  // Settings: an account without a password confirms with its provider (its name follows)
+  confirmWithProvider: 'You confirm with your account at',
   changeEmail: 'Change e-mail',
   notifyMeAbout: 'Notify me about',
   nearbyEvents: 'Nearby events',

@@ -150,6 +150,8 @@ export const lv: TranslationTable = {
   newEmailAddress: 'Jaunā e-pasta adrese',
   newEmailAddressAgain: 'Jaunā e-pasta adrese vēlreiz',
   confirmWithPassword: 'Apstiprināt ar paroli',
+  // Settings: an account without a password confirms with its provider (its name follows)
+  confirmWithProvider: 'Jūs apstiprināt ar savu kontu pakalpojumā',
   changeEmail: 'Mainīt e-pastu',
   notifyMeAbout: 'Paziņot man par',
   nearbyEvents: 'Tuvumā esošiem pasākumiem',

@@ -150,6 +150,8 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   newEmailAddress: 'Новый адрес эл. почты',
   newEmailAddressAgain: 'Новый адрес эл. почты ещё раз',
   confirmWithPassword: 'Подтвердите паролем',
+  // Settings: an account without a password confirms with its provider (its name follows)
+  confirmWithProvider: 'Вы подтверждаете через свою учётную запись',
   changeEmail: 'Изменить эл. почту',
   notifyMeAbout: 'Уведомлять меня о',
   nearbyEvents: 'Событиях поблизости',

@@ -151,6 +151,20 @@ export const identity = {
       s.EmailAuthProvider.credential(email, password),
     );
   },
+  /** How the signed-in user signs in: "password", "google.com", "facebook.com", "twitter.com". */
+  signInMethods(): string[] {
+    return identity.currentUser()?.providerData.map((p) => p.providerId) ?? [];
+  },
+  /** Confirms the signed-in user through a provider's credential, as a password would. */
+  async confirmWithProvider(credential: ProviderCredential): Promise<void> {
+    const s = await sdk();
+    await s.reauthenticateWithCredential(s.signedInUser(), s.credentialOf(credential));
+  },
+  /** The same through the provider's browser popup. */
+  async confirmByPopup(provider: ProviderCredential['provider']): Promise<void> {
+    const s = await sdk();
+    await s.reauthenticateByPopup(s.signedInUser(), provider);
+  },
   async changePassword(newPassword: string): Promise<void> {
     const s = await sdk();
     return s.updatePassword(s.signedInUser(), newPassword);

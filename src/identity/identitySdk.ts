@@ -14,7 +14,7 @@ import { settings } from '@/settings';
 
 import type { ProviderCredential } from '@/platform/socialSignIn/types';
 
-export { signInByPopup } from '@/platform/firebaseAuth/popup';
+export { reauthenticateByPopup, signInByPopup } from '@/platform/firebaseAuth/popup';
 export {
   createUserWithEmailAndPassword,
   deleteUser,

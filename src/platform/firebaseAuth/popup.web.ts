@@ -2,10 +2,12 @@ import {
   browserPopupRedirectResolver,
   FacebookAuthProvider,
   GoogleAuthProvider,
+  reauthenticateWithPopup,
   signInWithPopup,
   TwitterAuthProvider,
   type Auth,
   type AuthProvider,
+  type User,
 } from 'firebase/auth';
 
 import type { SocialProvider } from '@/platform/socialSignIn/types';
@@ -28,4 +30,9 @@ function providerOf(provider: SocialProvider): AuthProvider {
 /** The identity service's own sign-in popup of a provider, which signs the user in by itself. */
 export function signInByPopup(auth: Auth, provider: SocialProvider): Promise<unknown> {
   return signInWithPopup(auth, providerOf(provider), browserPopupRedirectResolver);
+}
+
+/** The provider's popup confirms that the signed-in user is still the one at the device. */
+export function reauthenticateByPopup(user: User, provider: SocialProvider): Promise<unknown> {
+  return reauthenticateWithPopup(user, providerOf(provider), browserPopupRedirectResolver);
 }

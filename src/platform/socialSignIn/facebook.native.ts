@@ -13,6 +13,7 @@ async function facebookLogIn(): Promise<ProviderCredential | null> {
   return { provider: 'facebook', accessToken: token.accessToken };
 }
 
-export const facebook: SocialSignInAdapter = {
-  signIn: () => (devSignInEnabled() ? devSignIn('facebook') : facebookLogIn()),
-};
+// The SDK's credential serves a confirmation as it serves a sign-in.
+const dialog = () => (devSignInEnabled() ? devSignIn('facebook') : facebookLogIn());
+
+export const facebook: SocialSignInAdapter = { signIn: dialog, confirm: dialog };

@@ -22,6 +22,7 @@ async function googleLogIn(): Promise<ProviderCredential | null> {
   }
 }
 
-export const google: SocialSignInAdapter = {
-  signIn: () => (devSignInEnabled() ? devSignIn('google') : googleLogIn()),
-};
+// The SDK's credential serves a confirmation as it serves a sign-in.
+const dialog = () => (devSignInEnabled() ? devSignIn('google') : googleLogIn());
+
+export const google: SocialSignInAdapter = { signIn: dialog, confirm: dialog };

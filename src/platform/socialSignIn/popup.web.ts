@@ -38,5 +38,6 @@ export async function popupSignIn(
 export function browserSignIn(provider: SocialProvider): SocialSignInAdapter {
   return {
     signIn: (popup) => (devSignInEnabled() ? devSignIn(provider) : popupSignIn(popup, provider)),
+    confirm: (popup) => (devSignInEnabled() ? devSignIn(provider) : popupSignIn(popup, provider)),
   };
 }

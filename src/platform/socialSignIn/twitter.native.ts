@@ -30,6 +30,7 @@ async function twitterLogIn(): Promise<ProviderCredential | null> {
   });
 }
 
-export const twitter: SocialSignInAdapter = {
-  signIn: () => (devSignInEnabled() ? devSignIn('twitter') : twitterLogIn()),
-};
+// The SDK's credential serves a confirmation as it serves a sign-in.
+const dialog = () => (devSignInEnabled() ? devSignIn('twitter') : twitterLogIn());
+
+export const twitter: SocialSignInAdapter = { signIn: dialog, confirm: dialog };

@@ -21,4 +21,10 @@ export type PopupSignIn = (provider: SocialProvider) => Promise<void>;
  */
 export type SocialSignInAdapter = {
   signIn(popup: PopupSignIn): Promise<ProviderCredential | typeof SIGNED_IN | null>;
+  /**
+   * The same dialog, to confirm the signed-in user before a change that asks for it: a
+   * credential to confirm with, `SIGNED_IN` when the dialog (the identity service's confirming
+   * popup, handed in as `popup`) has confirmed by itself, or null.
+   */
+  confirm(popup: PopupSignIn): Promise<ProviderCredential | typeof SIGNED_IN | null>;
 };

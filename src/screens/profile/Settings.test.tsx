@@ -4,6 +4,7 @@ import { ServiceError } from '@/api';
 import { identity, tokenOrLeave } from '@/identity/identity';
 import { mockedServiceApi } from '@/testing/serviceApiMock';
 
+import { confirmationOf } from './confirmIdentity';
 import { Settings } from './Settings';
 
 // The first render of the whole screen is slow on a busy machine.
@@ -22,7 +23,14 @@ jest.mock('@/identity/identity', () => ({
     changeEmail: jest.fn(),
     deleteAccount: jest.fn(),
     signOut: jest.fn(),
+    signInMethods: jest.fn(),
+    confirmWithProvider: jest.fn(),
   },
+}));
+const mockConfirm = jest.fn();
+jest.mock('@/platform/socialSignIn', () => ({
+  SIGNED_IN: 'signedIn',
+  socialSignIn: { google: { confirm: () => mockConfirm('google') } },
 }));
 jest.mock('@/api/ServiceApi', () =>
   jest
@@ -69,6 +77,8 @@ beforeEach(() => {
     id[name].mockImplementation(async () => void calls.push(name));
   }
   id.signOut.mockResolvedValue(undefined);
+  id.signInMethods.mockReturnValue(['password']);
+  id.confirmWithProvider.mockImplementation(async () => void calls.push('confirmWithProvider'));
   api.deleteUser.mockImplementation(async () => void calls.push('deleteUser'));
 });
 
@@ -252,5 +262,68 @@ describe('the rest of the screen', () => {
     });
     await open();
     expect(mockNavigation.navigate).toHaveBeenCalledWith('Auth');
+  });
+});
+
+describe('an account made with a provider', () => {
+  it.each<[string[], string]>([
+    [['password'], 'password'],
+    [['google.com'], 'google'],
+    [['facebook.com'], 'facebook'],
+    [['twitter.com'], 'twitter'],
+    [['google.com', 'password'], 'password'],
+    [['phone'], 'password'],
+  ])('signing in by %j confirms by %s', (methods, way) => {
+    expect(confirmationOf(methods)).toBe(way);
+  });
+
+  const googleCredential = { provider: 'google', idToken: 'claims' };
+
+  beforeEach(() => {
+    id.signInMethods.mockReturnValue(['google.com']);
+    mockConfirm.mockResolvedValue(googleCredential);
+  });
+
+  it('deletes itself after confirming through its provider, asking no password', async () => {
+    await open();
+    await press('settings-delete-account');
+    expect(screen.queryByTestId('settings-deletePassword', hidden)).toBeNull();
+    expect(screen.getByTestId('settings-deletePassword-provider', hidden)).toHaveTextContent(
+      'You confirm with your account at Google',
+    );
+    await press('delete-popup-confirm');
+    expect(mockConfirm).toHaveBeenCalledWith('google');
+    expect(id.confirmWithProvider).toHaveBeenCalledWith(googleCredential);
+    expect(calls).toEqual(['confirmWithProvider', 'deleteUser', 'deleteAccount']);
+    expect(id.confirmPassword).not.toHaveBeenCalled();
+    expect(mockNavigation.navigate).toHaveBeenCalledWith('Auth');
+  });
+
+  it('changes its e-mail address after the same confirmation', async () => {
+    await open();
+    expect(screen.queryByTestId('settings-password', hidden)).toBeNull();
+    await type('newEmail', 'new@kolvenda.test');
+    await type('newEmailAgain', 'new@kolvenda.test');
+    await press('settings-change-email');
+    expect(calls).toEqual(['confirmWithProvider', 'changeEmail']);
+    expect(id.changeEmail).toHaveBeenCalledWith('new@kolvenda.test');
+  });
+
+  it('a dialog that confirmed by itself (the browser popup) needs no credential', async () => {
+    mockConfirm.mockResolvedValue('signedIn');
+    await open();
+    await press('settings-delete-account');
+    await press('delete-popup-confirm');
+    expect(calls).toEqual(['deleteUser', 'deleteAccount']);
+  });
+
+  it('a cancelled dialog deletes nothing and shows no message', async () => {
+    mockConfirm.mockResolvedValue(null);
+    await open();
+    await press('settings-delete-account');
+    await press('delete-popup-confirm');
+    expect(calls).toEqual([]);
+    expect(screen.queryByTestId('settings-delete-error', hidden)).toBeNull();
+    expect(mockNavigation.navigate).not.toHaveBeenCalled();
   });
 });

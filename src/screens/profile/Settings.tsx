@@ -8,6 +8,7 @@ import { Button } from '@/components/Button';
 import { SharedStyles } from '@/components/SharedStyles';
 import { Localizer, type TranslationKey } from '@/i18n/Localizer';
 
+import { PROVIDER_NAMES } from './confirmIdentity';
 import { useSettings, type SettingsState } from './useSettings';
 
 const PAGE = '#292B32';
@@ -76,6 +77,24 @@ function NotificationRow({
   );
 }
 
+/** The password field, or, for an account without a password, the provider that confirms. */
+function Confirmation({
+  settings: s,
+  name,
+}: {
+  settings: SettingsState;
+  name: 'password' | 'deletePassword';
+}) {
+  if (s.confirmWith === 'password') {
+    return <Field settings={s} name={name} label="confirmWithPassword" />;
+  }
+  return (
+    <Text style={styles.confirmWith} testID={`settings-${name}-provider`}>
+      {`${Localizer.t('confirmWithProvider')} ${PROVIDER_NAMES[s.confirmWith]}`}
+    </Text>
+  );
+}
+
 function PopupText({ text, big = false }: { text: string; big?: boolean }) {
   return <Text style={[styles.popupText, big && styles.popupBig]}>{text}</Text>;
 }
@@ -107,7 +126,7 @@ export function Settings() {
           <View style={[styles.body, styles.body300]}>
             <Field settings={s} name="newEmail" label="newEmailAddress" />
             <Field settings={s} name="newEmailAgain" label="newEmailAddressAgain" />
-            <Field settings={s} name="password" label="confirmWithPassword" />
+            <Confirmation settings={s} name="password" />
             <Button
               fit="stretch"
               label={t('changeEmail')}
@@ -219,7 +238,7 @@ export function Settings() {
         <PopupText text={t('deleteAccountQ')} big />
         <PopupText text={t('deleteAccountWarning')} />
         <View style={styles.popupField}>
-          <Field settings={s} name="deletePassword" label="confirmWithPassword" />
+          <Confirmation settings={s} name="deletePassword" />
         </View>
         <Button
           fit="stretch"
@@ -243,6 +262,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: PAGE },
   content: { paddingVertical: 8, paddingBottom: 40 },
   body: { justifyContent: 'center', alignItems: 'center' },
+  confirmWith: { color: '#fff', fontSize: 16, textAlign: 'center', marginVertical: 12 },
   body300: { height: 300 },
   body200: { height: 200 },
   // Tight enough that a line of message fits under the button within the 300 of the body.

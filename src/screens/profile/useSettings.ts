@@ -10,6 +10,8 @@ import { identityMessage } from '@/identity/identityMessage';
 import { useFreshToken } from '@/identity/freshToken';
 import { identity } from '@/identity/identity';
 
+import { confirmationOf, confirmSignedInUser } from './confirmIdentity';
+
 const api = new ServiceApi();
 
 const signedInEmail = () => identity.currentUser()?.email ?? '';
@@ -82,7 +84,7 @@ export function useSettings() {
       return;
     }
     try {
-      await identity.confirmPassword(signedInEmail(), password);
+      if (!(await confirmSignedInUser(password))) return;
       await identity.changeEmail(newEmail);
     } catch (error) {
       if (alive.current) setEmailError(identityMessage(error, 'settings: the e-mail change'));
@@ -106,7 +108,7 @@ export function useSettings() {
     setDeleteUserModal(false);
     setDeleteError(null);
     try {
-      await identity.confirmPassword(signedInEmail(), deletePassword);
+      if (!(await confirmSignedInUser(deletePassword))) return;
       try {
         await withToken((token) => api.deleteUser(token));
       } catch (error) {
@@ -140,6 +142,8 @@ export function useSettings() {
       password: setPassword,
       deletePassword: setDeletePassword,
     },
+    /** The password, or the provider whose dialog confirms a change of the e-mail or a deletion. */
+    confirmWith: confirmationOf(identity.signInMethods()),
     modals: { passwordModal, realyChangePasswordModal, emailSentModal, deleteUserModal },
     errors: { passwordError, emailError, deleteError },
     switches: { nearbyEvents, upcomingEvents, eventsWithFriends, upcomingPayments },
