@@ -1,4 +1,4 @@
-import { boundariesFromView, regionFromView, regionToBounds } from './region';
+import { boundariesFromView, regionAround, regionFromView, regionToBounds } from './region';
 
 describe('boundariesFromView', () => {
   it.each`
@@ -53,5 +53,17 @@ describe('regions and Leaflet bounds', () => {
       latitudeDelta: 2,
       longitudeDelta: 2,
     });
+  });
+});
+
+describe('regionAround', () => {
+  it.each`
+    name                           | points                                                                | region
+    ${'one point: the least span'} | ${[{ latitude: 56.95, longitude: 24.1 }]}                             | ${{ latitude: 56.95, longitude: 24.1, latitudeDelta: 0.003, longitudeDelta: 0.003 }}
+    ${'a spread, with margins'}    | ${[{ latitude: 56, longitude: 24 }, { latitude: 57, longitude: 26 }]} | ${{ latitude: 56.5, longitude: 25, latitudeDelta: 1.4, longitudeDelta: 2.8 }}
+  `('$name', ({ points, region }) => {
+    const got = regionAround(points, 0.003);
+    for (const key of Object.keys(region))
+      expect(got[key as keyof typeof got]).toBeCloseTo(region[key]);
   });
 });

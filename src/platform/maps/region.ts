@@ -1,3 +1,5 @@
+import type { Coordinate } from '@/platform/location/convert';
+
 import type { MapBoundaries, Region } from './MapView.types';
 
 // Leaflet reports its view in unwrapped longitudes (a world copy east of the antimeridian goes past
@@ -58,5 +60,23 @@ export function boundariesFromView(
       latitude: clampLatitude(southWest.lat),
       longitude: wholeWorld ? -180 : wrapLongitude(southWest.lng),
     },
+  };
+}
+
+/**
+ * The smallest region that shows every point with a margin around it (a fifth of the span on
+ * each side), no smaller than `minimumDelta` across.
+ */
+export function regionAround(points: readonly Coordinate[], minimumDelta: number): Region {
+  const lats = points.map((p) => p.latitude);
+  const lngs = points.map((p) => p.longitude);
+  const [south, north] = [Math.min(...lats), Math.max(...lats)];
+  const [west, east] = [Math.min(...lngs), Math.max(...lngs)];
+  const margin = 1.4;
+  return {
+    latitude: (south + north) / 2,
+    longitude: (west + east) / 2,
+    latitudeDelta: Math.min(180, Math.max(minimumDelta, (north - south) * margin)),
+    longitudeDelta: Math.min(360, Math.max(minimumDelta, (east - west) * margin)),
   };
 }

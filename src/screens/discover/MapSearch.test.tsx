@@ -220,6 +220,57 @@ describe('map search: moving the map', () => {
   });
 });
 
+describe('map search: a first view without events', () => {
+  const here = { latitude: 56.95, longitude: 24.1 };
+  const nearest = [raw(5, 'Sigulda fair', 57.15), raw(6, 'Cēsis choir', 57.3)];
+
+  function answers(box: object[]) {
+    mockApi.getEventList.mockImplementation(
+      async (_t: string, _e: number, _d: null, _c: null, where: object) =>
+        'lat' in where ? { list: nearest } : { list: box },
+    );
+  }
+  const nearestAsked = () =>
+    mockApi.getEventList.mock.calls.filter(([, , , , where]) => 'lat' in where);
+
+  it.each`
+    name                         | box                           | widened
+    ${'widens to the nearest'}   | ${[]}                         | ${true}
+    ${'with events stays as is'} | ${[raw(1, 'Concert', 56.95)]} | ${false}
+  `('around the device $name', async ({ box, widened }) => {
+    position.mockResolvedValue(here);
+    answers(box);
+    await render(<MapSearch />);
+    await ready();
+    mockNative.animateToRegion.mockClear();
+    // The map comes to rest around the device.
+    await moved();
+    expect(nearestAsked()).toHaveLength(widened ? 1 : 0);
+    if (widened) {
+      expect(nearestAsked()[0][4]).toEqual({ lat: 56.95, lng: 24.1 });
+      const [region] = mockNative.animateToRegion.mock.calls[0];
+      // The device and both nearest events lie inside the new view.
+      for (const lat of [56.95, 57.15, 57.3]) {
+        expect(Math.abs(lat - region.latitude)).toBeLessThan(region.latitudeDelta / 2);
+      }
+    } else {
+      expect(mockNative.animateToRegion).not.toHaveBeenCalled();
+    }
+    // Later empty views are the user's choice: they stay as they are.
+    answers([]);
+    await moved();
+    expect(nearestAsked()).toHaveLength(widened ? 1 : 0);
+  });
+
+  it('without a position nothing widens', async () => {
+    answers([]);
+    await render(<MapSearch />);
+    await ready();
+    await moved();
+    expect(nearestAsked()).toHaveLength(0);
+  });
+});
+
 describe('map search: the card of a marker', () => {
   async function openCard(favourite: 0 | 1) {
     mockApi.getEventList.mockResolvedValue({ list: [raw(7, 'Concert', 56.95, favourite)] });

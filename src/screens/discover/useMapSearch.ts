@@ -6,8 +6,9 @@ import { debugLog } from '@/debugLog';
 import type { AppNavigation } from '@/components/navigation/routes';
 import { useAlive } from '@/useAlive';
 import { useRetryWhenBack } from '@/components/loadFailure/useShownAgain';
-import { getCurrentPosition } from '@/platform/location';
+import { getCurrentPosition, toCoordinate, type Coordinate } from '@/platform/location';
 import type { MapViewHandle, Region } from '@/platform/maps';
+import { regionAround } from '@/platform/maps/region';
 import type { PlaceDetails } from '@/platform/places';
 import { isNoToken, useFreshToken } from '@/identity/freshToken';
 
@@ -19,6 +20,8 @@ const api = new ServiceApi();
 export const POSITION_DELTA = 0.003;
 export const PLACE_ZOOM = 12;
 export const PLACE_FLIGHT_MS = 2000;
+// When the first view around the device holds no event, it widens to show this many nearest.
+export const NEAREST_SHOWN = 5;
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void };
 
@@ -64,18 +67,43 @@ export function useMapSearch(): MapSearchState {
   // The visible area can only be asked for once the map is there.
   const [ready] = useState(() => deferred<void>());
   const [order] = useState(createAnswerOrder);
+  // The device position while the view around it has not answered yet.
+  const firstView = useRef<Coordinate | null>(null);
+
+  // The first thing a user sees is never an empty square: the view widens to the nearest events.
+  const widenToNearest = async (at: Coordinate) => {
+    try {
+      const answer = await withToken((token) =>
+        api.getEventList(token, 1, null, null, { lat: at.latitude, lng: at.longitude }),
+      );
+      const nearest = (answer.list ?? [])
+        .map(toEvent)
+        .flatMap((e) => (e.coordinates ? [toCoordinate(e.coordinates)] : []))
+        .slice(0, NEAREST_SHOWN);
+      if (!alive.current || nearest.length === 0) return;
+      setRegion(regionAround([at, ...nearest], POSITION_DELTA));
+    } catch (error) {
+      if (!isNoToken(error)) debugLog('map search: finding the nearest events failed', error);
+    }
+  };
 
   const getMapBoundaries = async () => {
     const ticket = order.next();
     try {
       await ready.promise;
+      const around = firstView.current;
       const answer = await withToken(async (token) => {
         if (!map.current) throw new Error('The map is not shown');
         return api.getEventList(token, 1, null, null, await map.current.getMapBoundaries());
       });
       if (!alive.current || !order.accept(ticket)) return;
-      setData((answer.list ?? []).map(toEvent));
+      const list = (answer.list ?? []).map(toEvent);
+      setData(list);
       setFailed(false);
+      if (around && firstView.current === around) {
+        firstView.current = null;
+        if (list.length === 0) void widenToNearest(around);
+      }
     } catch (error) {
       // The markers stay as they were.
       if (!isNoToken(error)) {
@@ -95,6 +123,7 @@ export function useMapSearch(): MapSearchState {
     try {
       const position = await getCurrentPosition();
       if (!alive.current) return;
+      firstView.current = position;
       setRegion({ ...position, latitudeDelta: POSITION_DELTA, longitudeDelta: POSITION_DELTA });
     } catch (error) {
       // The map stays at its default place.
