@@ -38,7 +38,8 @@ export function LocationPopup({ picker, attachMap, placeName, titledMarker, kind
           myLocationLabel={Localizer.t('myLocation')}
           onMapReady={picker.onMapReady}
           onRegionChange={picker.onRegionChange}
-          style={StyleSheet.absoluteFill}
+          // Above the confirm bar, not under it: the zoom control and the credits stay in view.
+          style={styles.map}
         >
           {picker.marker ? (
             <Marker
@@ -95,6 +96,7 @@ export function LocationPopup({ picker, attachMap, placeName, titledMarker, kind
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#292B32' },
+  map: { flex: 1 },
   top: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1100 },
   bar: {
     height: 52,
@@ -114,11 +116,6 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: 12, marginTop: 8 },
   searchInput: { backgroundColor: 'rgba(34, 36, 43, 0.9)', borderRadius: 8 },
   panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 1100,
     flexDirection: 'row',
     alignItems: 'center',
     padding: 16,
