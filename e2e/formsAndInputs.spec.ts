@@ -1,10 +1,19 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { navigateByName } from './roadSupport';
 import { openFromMainMenu } from './profileSupport';
-import { createAccount, post, signIn, tokenOf } from './support';
+import { createAccount, post, publishEvent, signIn, tokenOf } from './support';
 
 const authHost = process.env.FIREBASE_AUTH_EMULATOR_HOST ?? '127.0.0.1:9199';
+
+const shown = (page: Page, testID: string) =>
+  page.getByTestId(testID).filter({ visible: true }).first();
+
+/** Signs in and waits for the signed-in part, whose routes the tests then open by name. */
+async function signInAs(page: Page, label: string) {
+  await signIn(page, await createAccount(label));
+  await expect(shown(page, 'header-bars')).toBeVisible();
+}
 
 /** The emulator's accounts with this address, read as the project's owner. */
 async function accountsWith(email: string): Promise<unknown[]> {
@@ -103,11 +112,11 @@ test('a reload of the registration or the password reset while signed out stays 
 });
 
 test('the date results keep the chosen day across a reload', async ({ page }) => {
-  await signIn(page, await createAccount('day-reload'));
+  await signInAs(page, 'day-reload');
   const day = (offset: number) =>
     new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
   await navigateByName(page, 'SearchDateResults', { date: day(2) });
-  await page.getByTestId('date-results-picker').filter({ visible: true }).click();
+  await shown(page, 'date-results-picker').click();
   await page.getByTestId('date-results-picker-dialog-input').fill(day(9));
   await page.getByTestId('date-results-picker-dialog-confirm').click();
   await expect(page).toHaveURL(new RegExp(`/date/${day(9)}$`));
@@ -116,4 +125,70 @@ test('the date results keep the chosen day across a reload', async ({ page }) =>
   const [y, m, d] = day(9).split('-').map(Number);
   const title = `${d} ${new Date(Date.UTC(y, m - 1, d)).toLocaleString('en', { month: 'long', timeZone: 'UTC' })} ${y}`;
   await expect(page.getByText(title, { exact: true })).toBeVisible();
+});
+
+test('Settings: a closed panel is out of the tab order and hidden from assistive technology', async ({
+  page,
+}) => {
+  await signInAs(page, 'panels');
+  await openFromMainMenu(page, 'Settings');
+  await page.getByTestId('panel-password-header').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('panel-email-header')).toBeFocused();
+
+  const exposed = async () => {
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: { ignored: boolean; name?: { value?: string } }[];
+    };
+    await cdp.detach();
+    return nodes.some((n) => !n.ignored && n.name?.value === 'Old password');
+  };
+  expect(await exposed()).toBe(false);
+
+  await page.getByTestId('panel-password-header').click();
+  await page.getByTestId('panel-password-header').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('settings-oldPassword')).toBeFocused();
+  expect(await exposed()).toBe(true);
+});
+
+test("a participant's visible name is inside its spoken name", async ({ page }) => {
+  const host = await createAccount('named-host');
+  const hostToken = await tokenOf(host);
+  await post('/update_user_data', hostToken, { name: 'Ilze', lastname: 'Ozola' });
+  const name = `Named evening ${Date.now()}`;
+  const id = await publishEvent(hostToken, { lat: 56.95, lng: 24.1 }, { name, attendees: null });
+  await post('/event_join', hostToken, { event_id: id });
+
+  await signInAs(page, 'named-guest');
+  await navigateByName(page, 'SingleEvent', { id, name });
+  const cell = shown(page, 'participant-0');
+  await expect(cell).toHaveAccessibleName('Ilze Ozola');
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run: (o: object) => Promise<{ violations: unknown[] }> } }
+    ).axe;
+    const result = await axe.run({
+      runOnly: { type: 'rule', values: ['label-content-name-mismatch'] },
+    });
+    return result.violations;
+  });
+  expect(violations).toEqual([]);
+});
+
+test("the editor's map keeps its zoom control and credits clear of the confirm bar", async ({
+  page,
+}) => {
+  await signInAs(page, 'placer');
+  await navigateByName(page, 'CreateEvent');
+  await shown(page, 'form-location-empty').click();
+  const panel = page.getByTestId('location-panel');
+  await expect(panel).toBeVisible();
+  const bar = (await panel.boundingBox())!;
+  for (const control of ['.leaflet-control-zoom', '.leaflet-control-attribution']) {
+    const box = (await page.locator(control).boundingBox())!;
+    expect(box.y + box.height, control).toBeLessThanOrEqual(bar.y);
+  }
 });

@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { SocialSignInHost } from '@/platform/socialSignIn';
 import { ToggleSwitch } from '@/platform/switch';
 import { CollapsiblePanel } from '@/components/CollapsiblePanel';
 import { OverlayPopup } from '@/components/OverlayPopup';
@@ -254,6 +255,8 @@ export function Settings() {
           testID="delete-popup-confirm"
         />
       </OverlayPopup>
+      {/* The provider's dialog for accounts that confirm with it. */}
+      <SocialSignInHost />
     </View>
   );
 }
