@@ -30,7 +30,6 @@ jest.mock('@/identity/identity', () => ({
 const mockConfirm = jest.fn();
 jest.mock('@/platform/socialSignIn', () => ({
   SIGNED_IN: 'signedIn',
-  SocialSignInHost: () => null,
   socialSignIn: { google: { confirm: () => mockConfirm('google') } },
 }));
 jest.mock('@/api/ServiceApi', () =>

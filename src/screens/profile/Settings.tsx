@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { SocialSignInHost } from '@/platform/socialSignIn';
+import { SocialSignInHost } from '@/components/socialSignIn/SocialSignInHost';
 import { ToggleSwitch } from '@/platform/switch';
 import { CollapsiblePanel } from '@/components/CollapsiblePanel';
 import { OverlayPopup } from '@/components/OverlayPopup';
