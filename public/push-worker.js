@@ -17,6 +17,22 @@ self.addEventListener('push', (event) => {
   );
 });
 
+// The event a notification's job names, at its address in the web app (as eventPath makes it);
+// anything else opens the app's home.
+function addressOf(message) {
+  const data = (message && message.data) || {};
+  if (data.navigate !== 'jobDetails' && data.navigate !== 'complete') return '/';
+  let job;
+  try {
+    job = JSON.parse(data.job);
+  } catch {
+    return '/';
+  }
+  const id = job && (typeof job.id === 'number' ? String(job.id) : job.id);
+  if (typeof id !== 'string' || id === '' || typeof job.name !== 'string') return '/';
+  return `/event/${encodeURIComponent(id)}?name=${encodeURIComponent(job.name)}`;
+}
+
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   const message = event.notification.data;
@@ -27,7 +43,7 @@ self.addEventListener('notificationclick', (event) => {
         open.postMessage({ type: 'push-opened', message });
         return open.focus();
       }
-      return self.clients.openWindow('/');
+      return self.clients.openWindow(addressOf(message));
     }),
   );
 });

@@ -1,3 +1,4 @@
+import { screen } from '@testing-library/react-native';
 import {
   getInitialNotification,
   hasPermission,
@@ -35,6 +36,15 @@ jest.mock('@/app/navigation/screens', () => {
   return { screens: { ...standInScreens(screens), LogIn: screens.LogIn } };
 });
 
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest
+    .requireMock<ReturnType<typeof import('@/testing/fakeIdentity').fakeIdentity>>(
+      '@/identity/identity',
+    )
+    .resetFakeIdentity();
+});
+
 it('starts on the log-in screen with its notification listeners and registration, and signs in', async () => {
   await startAndSignIn();
   // Foreground notifications and data messages, opened notifications, the starting one.
@@ -42,4 +52,14 @@ it('starts on the log-in screen with its notification listeners and registration
   expect(onNotificationOpenedApp).toHaveBeenCalledTimes(1);
   expect(getInitialNotification).toHaveBeenCalledTimes(1);
   expect(hasPermission).toHaveBeenCalled();
+});
+
+it('opens the event of the notification that started the app, once someone has signed in', async () => {
+  jest.mocked(getInitialNotification).mockResolvedValueOnce({
+    notification: { title: 'Tomorrow', body: 'Koncerts at 19:00' },
+    data: { job: JSON.stringify({ id: 7, name: 'Koncerts' }), navigate: 'jobDetails' },
+    fcmOptions: {},
+  });
+  await startAndSignIn('SingleEvent');
+  expect(screen.getByText('KONCERTS')).toBeOnTheScreen();
 });

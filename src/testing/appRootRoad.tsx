@@ -4,9 +4,10 @@ import { AppRoot } from '@/app/AppRoot';
 
 /**
  * Starts the whole app with nobody signed in, waits for the log-in screen and signs in there
- * with an e-mail and a password; resolves once the discover home is shown.
+ * with an e-mail and a password; resolves once the screen `landing` (the discover home unless
+ * something else opens) is shown.
  */
-export async function startAndSignIn() {
+export async function startAndSignIn(landing = 'CategoryList') {
   jest.useFakeTimers();
   try {
     await render(<AppRoot />);
@@ -17,7 +18,7 @@ export async function startAndSignIn() {
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
-    expect(screen.getByTestId('placeholder-CategoryList')).toBeOnTheScreen();
+    expect(screen.getByTestId(`placeholder-${landing}`)).toBeOnTheScreen();
   } finally {
     jest.useRealTimers();
   }

@@ -26,5 +26,10 @@ export function fakeIdentity() {
     }),
     beforeSignOut: () => () => {},
   };
-  return { identity };
+  /** Nobody signed in again, for the next test. */
+  const resetFakeIdentity = () => {
+    user = null;
+    listeners.clear();
+  };
+  return { identity, resetFakeIdentity };
 }
