@@ -89,6 +89,9 @@ export function EventList({
   return (
     <FlatList
       style={[styles.list, style]}
+      // A field may stand above the rows (the search's): the first tap after typing opens the row
+      // rather than only closing the keyboard.
+      keyboardShouldPersistTaps="handled"
       data={data}
       // Rows are identified by position: the same event may well appear twice in an answer.
       keyExtractor={(_, index) => String(index)}

@@ -188,6 +188,17 @@ describe('the search hub', () => {
     expect(mockNavigation.navigate).toHaveBeenCalledWith('MapSearch');
   });
 
+  // Jest's presses reach a row whatever the keyboard does; on a phone the first tap after
+  // typing goes to the keyboard unless the list under the field lets it through.
+  it.each(['event-list', 'category-grid'])(
+    'the list %s under the search field takes the first tap while the keyboard is up',
+    async (testID) => {
+      await showHub();
+      await fireEvent.changeText(screen.getByTestId('search-field'), 'conc');
+      expect(screen.getByTestId(testID).props.keyboardShouldPersistTaps).toBe('handled');
+    },
+  );
+
   it('a confirmed day opens its results and is where the picker opens next; cancel does nothing', async () => {
     await showHub();
     await cancelDay('search-by-date');

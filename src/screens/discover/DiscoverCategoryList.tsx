@@ -107,6 +107,8 @@ export function DiscoverCategoryList() {
       />
       <FlatList
         style={[styles.fill, searching && styles.hidden]}
+        // Under the search field: a tap on a category opens it while the keyboard is up.
+        keyboardShouldPersistTaps="handled"
         data={hub.categories}
         keyExtractor={(category, index) => `${category.id}-${index}`}
         numColumns={2}
