@@ -8,6 +8,7 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { KeyboardArea } from './KeyboardArea';
 import { Localizer } from '@/i18n/Localizer';
 import { toCoordinate } from '@/platform/location';
 import { SmallMap } from '@/platform/maps';
@@ -63,162 +64,164 @@ export function EventForm({ variant, values, onChange, picker, buttons }: Props)
 
   return (
     <View style={styles.screen}>
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-        testID="event-form"
-      >
-        <Heading text={t('eventTitle')} large />
-        <TextInput
-          style={SharedStyles.textInputEventName}
-          value={values.event_name}
-          onChangeText={(event_name) => onChange({ event_name })}
-          autoCapitalize="none"
-          accessibilityLabel={t('eventTitle')}
-          testID="form-name"
-        />
+      <KeyboardArea>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+          testID="event-form"
+        >
+          <Heading text={t('eventTitle')} large />
+          <TextInput
+            style={SharedStyles.textInputEventName}
+            value={values.event_name}
+            onChangeText={(event_name) => onChange({ event_name })}
+            autoCapitalize="none"
+            accessibilityLabel={t('eventTitle')}
+            testID="form-name"
+          />
 
-        <Heading text={t('description')} />
-        <TextInput
-          style={SharedStyles.textInputEventDescription}
-          value={values.event_description}
-          onChangeText={(event_description) => onChange({ event_description })}
-          multiline
-          numberOfLines={2}
-          autoCapitalize="none"
-          accessibilityLabel={t('description')}
-          testID="form-description"
-        />
+          <Heading text={t('description')} />
+          <TextInput
+            style={SharedStyles.textInputEventDescription}
+            value={values.event_description}
+            onChangeText={(event_description) => onChange({ event_description })}
+            multiline
+            numberOfLines={2}
+            autoCapitalize="none"
+            accessibilityLabel={t('description')}
+            testID="form-description"
+          />
 
-        <Heading text={t('category')} />
-        <SelectField
-          options={categoryOptions()}
-          value={values.category_id}
-          onChange={(category_id) => onChange({ category_id })}
-          placeholder={t('selectCategory')}
-          cancelText={cancel}
-          accessibilityLabel={t('category')}
-          testID="form-category"
-        />
+          <Heading text={t('category')} />
+          <SelectField
+            options={categoryOptions()}
+            value={values.category_id}
+            onChange={(category_id) => onChange({ category_id })}
+            placeholder={t('selectCategory')}
+            cancelText={cancel}
+            accessibilityLabel={t('category')}
+            testID="form-category"
+          />
 
-        <View style={styles.columns}>
-          <View style={styles.left}>
-            <Heading text={t('location')} />
-            {hasPlace(place) ? (
-              <SmallMap
-                testID="form-location"
-                accessibilityLabel={`${t('location')}: ${values.location_name}`}
-                coordinate={toCoordinate(place)}
-                onPress={() => picker.setModalVisible(true)}
-              />
-            ) : (
-              <Pressable
-                style={styles.emptyPlace}
-                onPress={() => picker.setModalVisible(true)}
-                accessibilityRole="button"
-                accessibilityLabel={t('location')}
-                testID="form-location-empty"
-              />
-            )}
+          <View style={styles.columns}>
+            <View style={styles.left}>
+              <Heading text={t('location')} />
+              {hasPlace(place) ? (
+                <SmallMap
+                  testID="form-location"
+                  accessibilityLabel={`${t('location')}: ${values.location_name}`}
+                  coordinate={toCoordinate(place)}
+                  onPress={() => picker.setModalVisible(true)}
+                />
+              ) : (
+                <Pressable
+                  style={styles.emptyPlace}
+                  onPress={() => picker.setModalVisible(true)}
+                  accessibilityRole="button"
+                  accessibilityLabel={t('location')}
+                  testID="form-location-empty"
+                />
+              )}
 
-            <Heading text={t('date')} />
-            <PickerField
-              mode="date"
-              value={values.date}
-              onChange={(date) => onChange({ date })}
-              placeholder={t('selectDate')}
-              minimum={stored ? EARLIEST_LOADED_DAY : today()}
-              maximum={LATEST_DAY}
-              accessibilityLabel={t('date')}
-              testID="form-date"
-            />
-
-            <Heading text={t('time')} />
-            <View style={styles.times}>
+              <Heading text={t('date')} />
               <PickerField
-                mode="time"
-                value={values.start_time}
-                onChange={(start_time) => onChange({ start_time })}
-                placeholder={t('from')}
-                accessibilityLabel={`${t('time')} ${t('from')}`}
-                style={styles.time}
-                testID="form-start-time"
+                mode="date"
+                value={values.date}
+                onChange={(date) => onChange({ date })}
+                placeholder={t('selectDate')}
+                minimum={stored ? EARLIEST_LOADED_DAY : today()}
+                maximum={LATEST_DAY}
+                accessibilityLabel={t('date')}
+                testID="form-date"
               />
-              <PickerField
-                mode="time"
-                value={values.end_time}
-                onChange={(end_time) => onChange({ end_time })}
-                placeholder={t('until')}
-                accessibilityLabel={`${t('time')} ${t('until')}`}
-                style={styles.time}
-                testID="form-end-time"
+
+              <Heading text={t('time')} />
+              <View style={styles.times}>
+                <PickerField
+                  mode="time"
+                  value={values.start_time}
+                  onChange={(start_time) => onChange({ start_time })}
+                  placeholder={t('from')}
+                  accessibilityLabel={`${t('time')} ${t('from')}`}
+                  style={styles.time}
+                  testID="form-start-time"
+                />
+                <PickerField
+                  mode="time"
+                  value={values.end_time}
+                  onChange={(end_time) => onChange({ end_time })}
+                  placeholder={t('until')}
+                  accessibilityLabel={`${t('time')} ${t('until')}`}
+                  style={styles.time}
+                  testID="form-end-time"
+                />
+              </View>
+            </View>
+
+            <View style={styles.right}>
+              <Heading text={t('attendees')} />
+              <View style={styles.either}>
+                <TextInput
+                  style={SharedStyles.textInputEventAttendees}
+                  value={shownText(values.attendees)}
+                  onChangeText={(attendees) => onChange({ attendees })}
+                  editable={attendeesEditable(values)}
+                  keyboardType={keyboard}
+                  placeholder={stored ? 'amount' : t('amount')}
+                  placeholderTextColor="#9a9ba1"
+                  accessibilityLabel={t('attendees')}
+                  testID="form-attendees"
+                />
+                <CheckRow
+                  checked={values.nolimit}
+                  enabled={noLimitEnabled(values)}
+                  onToggle={() => onChange({ nolimit: !values.nolimit })}
+                  before={stored ? 'or' : t('or')}
+                  after={stored ? 'no limit' : t('noLimit')}
+                  testID="form-nolimit"
+                />
+              </View>
+
+              <Heading text={`${t('price')} (€)`} />
+              <View style={styles.either}>
+                <TextInput
+                  style={SharedStyles.textInputEventAttendees}
+                  value={shownText(values.price)}
+                  onChangeText={(price) => onChange({ price })}
+                  editable={priceEditable(values)}
+                  keyboardType={keyboard}
+                  placeholder={t('price')}
+                  placeholderTextColor="#9a9ba1"
+                  accessibilityLabel={`${t('price')} (€)`}
+                  testID="form-price"
+                />
+                <CheckRow
+                  checked={values.free}
+                  enabled={freeEnabled(values)}
+                  onToggle={() => onChange({ free: !values.free })}
+                  before={t('or')}
+                  after={t('free')}
+                  testID="form-free"
+                />
+              </View>
+
+              <Heading text={t('language')} />
+              <SelectField
+                options={languageOptions()}
+                value={values.language}
+                onChange={(language) => onChange({ language })}
+                placeholder={t('language')}
+                cancelText={cancel}
+                accessibilityLabel={t('language')}
+                testID="form-language"
               />
             </View>
           </View>
 
-          <View style={styles.right}>
-            <Heading text={t('attendees')} />
-            <View style={styles.either}>
-              <TextInput
-                style={SharedStyles.textInputEventAttendees}
-                value={shownText(values.attendees)}
-                onChangeText={(attendees) => onChange({ attendees })}
-                editable={attendeesEditable(values)}
-                keyboardType={keyboard}
-                placeholder={stored ? 'amount' : t('amount')}
-                placeholderTextColor="#9a9ba1"
-                accessibilityLabel={t('attendees')}
-                testID="form-attendees"
-              />
-              <CheckRow
-                checked={values.nolimit}
-                enabled={noLimitEnabled(values)}
-                onToggle={() => onChange({ nolimit: !values.nolimit })}
-                before={stored ? 'or' : t('or')}
-                after={stored ? 'no limit' : t('noLimit')}
-                testID="form-nolimit"
-              />
-            </View>
-
-            <Heading text={`${t('price')} (€)`} />
-            <View style={styles.either}>
-              <TextInput
-                style={SharedStyles.textInputEventAttendees}
-                value={shownText(values.price)}
-                onChangeText={(price) => onChange({ price })}
-                editable={priceEditable(values)}
-                keyboardType={keyboard}
-                placeholder={t('price')}
-                placeholderTextColor="#9a9ba1"
-                accessibilityLabel={`${t('price')} (€)`}
-                testID="form-price"
-              />
-              <CheckRow
-                checked={values.free}
-                enabled={freeEnabled(values)}
-                onToggle={() => onChange({ free: !values.free })}
-                before={t('or')}
-                after={t('free')}
-                testID="form-free"
-              />
-            </View>
-
-            <Heading text={t('language')} />
-            <SelectField
-              options={languageOptions()}
-              value={values.language}
-              onChange={(language) => onChange({ language })}
-              placeholder={t('language')}
-              cancelText={cancel}
-              accessibilityLabel={t('language')}
-              testID="form-language"
-            />
-          </View>
-        </View>
-
-        <View style={styles.buttons}>{buttons}</View>
-      </ScrollView>
+          <View style={styles.buttons}>{buttons}</View>
+        </ScrollView>
+      </KeyboardArea>
 
       <LocationPopup
         picker={picker}

@@ -7,6 +7,9 @@ import { settings } from '@/settings';
 
 import { ForgotPassword } from './ForgotPassword';
 import { KEYBOARD_HIDE_EVENT, KEYBOARD_SHOW_EVENT } from './LogInKeyboard';
+import { Platform } from 'react-native';
+
+import { expectAboveKeyboard } from '@/testing/aboveKeyboard';
 
 jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 
@@ -95,3 +98,12 @@ it('the logo gives way to the keyboard, comes back to 150, and stops listening o
     jest.useRealTimers();
   }
 });
+
+// iOS lifts the screen's column by its own padding; Android needs the shared wrapper.
+(Platform.OS === 'android' ? it : it.skip)(
+  'keeps its field above the keyboard on Android',
+  async () => {
+    await render(<ForgotPassword />);
+    expectAboveKeyboard('forgot-email');
+  },
+);

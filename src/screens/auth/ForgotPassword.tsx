@@ -7,6 +7,7 @@ import {
   TextInput,
 } from 'react-native';
 
+import { KeyboardArea } from '@/components/KeyboardArea';
 import { SharedStyles } from '@/components/SharedStyles';
 import { Localizer } from '@/i18n/Localizer';
 import { images } from '@/Images';
@@ -24,52 +25,54 @@ export function ForgotPassword() {
   const t = Localizer.t;
 
   return (
-    <KeyboardAvoidingView
-      style={styles.column}
-      behavior={KEYBOARD_AVOIDING}
-      testID="forgot-password-screen"
-    >
-      <Animated.Image
-        source={images.appLogo}
-        testID="forgot-logo"
-        style={[styles.logo, { width: f.logoSize, height: f.logoSize }]}
-      />
-      <Text style={styles.question}>{t('forgotYourPassword')}</Text>
-      {f.errorMessage !== null && (
-        <Text style={styles.error} testID="forgot-error">
-          {f.errorMessage}
-        </Text>
-      )}
-      {f.sent && (
-        <Text style={styles.sent} testID="forgot-sent" accessibilityLiveRegion="polite">
-          {t('passwordResetSent')}
-        </Text>
-      )}
-      <TextInput
-        testID="forgot-email"
-        style={SharedStyles.textInputForgotPassword}
-        placeholder={EMAIL_PLACEHOLDER}
-        placeholderTextColor="#fff"
-        autoCapitalize="none"
-        keyboardType="email-address"
-        autoComplete="email"
-        accessibilityLabel={t('email')}
-        value={f.email}
-        onChangeText={f.setEmail}
-        onSubmitEditing={f.resetPassword}
-      />
-      <Pressable
-        accessibilityRole="button"
-        style={SharedStyles.buttonContainer}
-        testID="forgot-submit"
-        onPress={f.resetPassword}
+    <KeyboardArea>
+      <KeyboardAvoidingView
+        style={styles.column}
+        behavior={KEYBOARD_AVOIDING}
+        testID="forgot-password-screen"
       >
-        <Text style={SharedStyles.buttonText}>{t('resetPassword')}</Text>
-      </Pressable>
-      <Text style={styles.footer} numberOfLines={1} testID="forgot-footer">
-        {settings.footerNotice}
-      </Text>
-    </KeyboardAvoidingView>
+        <Animated.Image
+          source={images.appLogo}
+          testID="forgot-logo"
+          style={[styles.logo, { width: f.logoSize, height: f.logoSize }]}
+        />
+        <Text style={styles.question}>{t('forgotYourPassword')}</Text>
+        {f.errorMessage !== null && (
+          <Text style={styles.error} testID="forgot-error">
+            {f.errorMessage}
+          </Text>
+        )}
+        {f.sent && (
+          <Text style={styles.sent} testID="forgot-sent" accessibilityLiveRegion="polite">
+            {t('passwordResetSent')}
+          </Text>
+        )}
+        <TextInput
+          testID="forgot-email"
+          style={SharedStyles.textInputForgotPassword}
+          placeholder={EMAIL_PLACEHOLDER}
+          placeholderTextColor="#fff"
+          autoCapitalize="none"
+          keyboardType="email-address"
+          autoComplete="email"
+          accessibilityLabel={t('email')}
+          value={f.email}
+          onChangeText={f.setEmail}
+          onSubmitEditing={f.resetPassword}
+        />
+        <Pressable
+          accessibilityRole="button"
+          style={SharedStyles.buttonContainer}
+          testID="forgot-submit"
+          onPress={f.resetPassword}
+        >
+          <Text style={SharedStyles.buttonText}>{t('resetPassword')}</Text>
+        </Pressable>
+        <Text style={styles.footer} numberOfLines={1} testID="forgot-footer">
+          {settings.footerNotice}
+        </Text>
+      </KeyboardAvoidingView>
+    </KeyboardArea>
   );
 }
 

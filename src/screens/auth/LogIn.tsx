@@ -28,9 +28,9 @@ import { Localizer } from '@/i18n/Localizer';
 import { images, type LanguageCode } from '@/Images';
 import { busyProps, currentItemProps } from '@/platform/accessibility';
 import { SocialSignInHost } from '@/components/socialSignIn/SocialSignInHost';
+import { KeyboardArea } from '@/components/KeyboardArea';
 import { settings } from '@/settings';
 
-import { KeyboardArea } from './KeyboardArea';
 import { KEYBOARD_HIDE_EVENT, KEYBOARD_SHOW_EVENT } from './LogInKeyboard';
 import { socialLogin } from './socialLogin';
 

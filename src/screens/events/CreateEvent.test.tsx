@@ -6,6 +6,7 @@ import { showLongToast } from '@/platform/toast';
 import { tokenOrLeave } from '@/identity/identity';
 
 import { CreateEvent } from './CreateEvent';
+import { expectAboveKeyboard } from '@/testing/aboveKeyboard';
 
 // The first render loads the form's map and picker modules, which takes a while on a cold cache.
 jest.setTimeout(20_000);
@@ -197,4 +198,9 @@ describe('CreateEvent', () => {
     expect(screen.getByTestId('form-name').props.value).toBe('');
     expect(screen.getByTestId('form-attendees').props.value).toBe('');
   });
+});
+
+it('keeps its fields above the keyboard on both phones', async () => {
+  await render(<CreateEvent />);
+  expectAboveKeyboard('form-name');
 });

@@ -7,6 +7,7 @@ import { mockedServiceApi } from '@/testing/serviceApiMock';
 import { screenEvents } from '@/testing/screenEvents';
 
 import { Profile } from './Profile';
+import { expectAboveKeyboard } from '@/testing/aboveKeyboard';
 
 jest.setTimeout(20_000);
 
@@ -206,4 +207,9 @@ describe('own profile', () => {
     await press('profile-edit');
     expect(screen.getByTestId('profile-city-input').props.value).toBe('');
   });
+});
+
+it('keeps its fields above the keyboard on both phones', async () => {
+  await open();
+  expectAboveKeyboard('profile-name');
 });

@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { KeyboardArea } from '@/components/KeyboardArea';
 import { userPictureUrl, type Friend } from '@/api';
 import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
 import { LoadFailed } from '@/components/loadFailure/LoadFailed';
@@ -92,148 +93,159 @@ export function Profile() {
   );
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-    >
-      <View style={styles.columns}>
-        <View style={styles.names}>
-          <ProfileLine>
-            {field(values.name, p.setName, t('name'), styles.big, 'profile-name')}
-          </ProfileLine>
-          <ProfileLine>
-            {field(values.lastname, p.setLastname, t('lastname'), styles.big, 'profile-lastname')}
-          </ProfileLine>
-          <ProfileLine>
-            <View style={styles.ageRow}>
-              {field(values.age, p.setAge, t('age'), styles.age, 'profile-age')}
-              <Text style={styles.yearsOld}>{` ${t('yearsOld')}`}</Text>
-            </View>
-          </ProfileLine>
-          <ProfileLine>
+    <KeyboardArea>
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+      >
+        <View style={styles.columns}>
+          <View style={styles.names}>
+            <ProfileLine>
+              {field(values.name, p.setName, t('name'), styles.big, 'profile-name')}
+            </ProfileLine>
+            <ProfileLine>
+              {field(values.lastname, p.setLastname, t('lastname'), styles.big, 'profile-lastname')}
+            </ProfileLine>
+            <ProfileLine>
+              <View style={styles.ageRow}>
+                {field(values.age, p.setAge, t('age'), styles.age, 'profile-age')}
+                <Text style={styles.yearsOld}>{` ${t('yearsOld')}`}</Text>
+              </View>
+            </ProfileLine>
+            <ProfileLine>
+              {editable ? (
+                <PlaceSearchField
+                  testID="profile-city"
+                  kind="(cities)"
+                  placeholder={t('location')}
+                  initialValue={values.user_location_name ?? ''}
+                  onPlaceChosen={p.chooseCity}
+                  style={styles.citySearch}
+                  inputStyle={styles.cityInput}
+                  placeholderTextColor={PLACEHOLDER}
+                />
+              ) : (
+                <TextInput
+                  style={[styles.input, styles.small]}
+                  value={values.user_location_name ?? ''}
+                  editable={false}
+                  placeholder={t('location')}
+                  placeholderTextColor={PLACEHOLDER}
+                  accessibilityLabel={t('location')}
+                  testID="profile-location"
+                />
+              )}
+            </ProfileLine>
+          </View>
+          <View style={styles.pictureColumn}>
             {editable ? (
-              <PlaceSearchField
-                testID="profile-city"
-                kind="(cities)"
-                placeholder={t('location')}
-                initialValue={values.user_location_name ?? ''}
-                onPlaceChosen={p.chooseCity}
-                style={styles.citySearch}
-                inputStyle={styles.cityInput}
-                placeholderTextColor={PLACEHOLDER}
-              />
+              <ProfilePicturePicker onPhotoSelect={p.choosePicture} testID="profile-picker">
+                {picture}
+              </ProfilePicturePicker>
             ) : (
-              <TextInput
-                style={[styles.input, styles.small]}
-                value={values.user_location_name ?? ''}
-                editable={false}
-                placeholder={t('location')}
-                placeholderTextColor={PLACEHOLDER}
-                accessibilityLabel={t('location')}
-                testID="profile-location"
-              />
+              picture
             )}
-          </ProfileLine>
+            <Pressable
+              style={styles.editIcon}
+              onPress={p.edit}
+              accessibilityRole="button"
+              accessibilityLabel={t('editProfile')}
+              hitSlop={8}
+              testID="profile-edit"
+            >
+              <FontAwesome name="edit" size={24} color="#fff" />
+            </Pressable>
+          </View>
         </View>
-        <View style={styles.pictureColumn}>
-          {editable ? (
-            <ProfilePicturePicker onPhotoSelect={p.choosePicture} testID="profile-picker">
-              {picture}
-            </ProfilePicturePicker>
-          ) : (
-            picture
-          )}
-          <Pressable
-            style={styles.editIcon}
-            onPress={p.edit}
-            accessibilityRole="button"
-            accessibilityLabel={t('editProfile')}
-            hitSlop={8}
-            testID="profile-edit"
-          >
-            <FontAwesome name="edit" size={24} color="#fff" />
-          </Pressable>
-        </View>
-      </View>
 
-      <TextInput
-        style={styles.description}
-        value={values.description}
-        onChangeText={p.setDescription}
-        editable={editable}
-        multiline
-        numberOfLines={4}
-        placeholder={t('description')}
-        placeholderTextColor={PLACEHOLDER}
-        accessibilityLabel={t('description')}
-        testID="profile-description"
-      />
+        <TextInput
+          style={styles.description}
+          value={values.description}
+          onChangeText={p.setDescription}
+          editable={editable}
+          multiline
+          numberOfLines={4}
+          placeholder={t('description')}
+          placeholderTextColor={PLACEHOLDER}
+          accessibilityLabel={t('description')}
+          testID="profile-description"
+        />
 
-      {editable ? (
-        <View style={styles.buttons}>
-          {p.saveError !== null && (
-            <Text style={styles.error} testID="profile-save-error" accessibilityLiveRegion="polite">
-              {p.saveError}
-            </Text>
-          )}
-          <Pressable
-            style={SharedStyles.buttonContainer}
-            onPress={() => void p.save()}
-            accessibilityRole="button"
-            testID="profile-save"
-          >
-            <Text style={SharedStyles.buttonText}>{t('saveProfile')}</Text>
-          </Pressable>
-          <Pressable
-            style={[SharedStyles.buttonContainer, styles.closeButton]}
-            onPress={p.close}
-            accessibilityRole="button"
-            testID="profile-close"
-          >
-            <Text style={SharedStyles.buttonText}>{t('close')}</Text>
-          </Pressable>
-        </View>
-      ) : (
-        <>
-          <TitledList title={t('iAmGoingTo')} testID="profile-going">
-            {values.iamgoing.length > 0 ? (
-              <EventRows events={values.iamgoing} onOpen={p.openEvent} testID="profile-going-row" />
-            ) : (
-              <EmptyText text={NOTHING_FOUND} tall />
+        {editable ? (
+          <View style={styles.buttons}>
+            {p.saveError !== null && (
+              <Text
+                style={styles.error}
+                testID="profile-save-error"
+                accessibilityLiveRegion="polite"
+              >
+                {p.saveError}
+              </Text>
             )}
-          </TitledList>
-          <TitledList title={t('myCreatedEvents')} testID="profile-created">
-            {values.myevents.length > 0 ? (
-              <EventRows
-                events={values.myevents}
-                onOpen={p.openEvent}
-                testID="profile-created-row"
-              />
-            ) : (
-              <EmptyText text={NOTHING_FOUND} tall />
-            )}
-          </TitledList>
-          <TitledList title={t('starredPeople')} testID="profile-starred">
-            {values.friends.length > 0 ? (
-              <DividedRows>
-                {values.friends.map((person, index) => (
-                  <PersonRow
-                    key={String(person.favorite_person_id ?? index)}
-                    person={person}
-                    token={p.token}
-                    onOpen={() => p.openPerson(person.favorite_person_id, person.name)}
-                    testID={`profile-person-${index}`}
-                  />
-                ))}
-              </DividedRows>
-            ) : (
-              <EmptyText text={NOTHING_FOUND} tall />
-            )}
-          </TitledList>
-        </>
-      )}
-    </ScrollView>
+            <Pressable
+              style={SharedStyles.buttonContainer}
+              onPress={() => void p.save()}
+              accessibilityRole="button"
+              testID="profile-save"
+            >
+              <Text style={SharedStyles.buttonText}>{t('saveProfile')}</Text>
+            </Pressable>
+            <Pressable
+              style={[SharedStyles.buttonContainer, styles.closeButton]}
+              onPress={p.close}
+              accessibilityRole="button"
+              testID="profile-close"
+            >
+              <Text style={SharedStyles.buttonText}>{t('close')}</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <>
+            <TitledList title={t('iAmGoingTo')} testID="profile-going">
+              {values.iamgoing.length > 0 ? (
+                <EventRows
+                  events={values.iamgoing}
+                  onOpen={p.openEvent}
+                  testID="profile-going-row"
+                />
+              ) : (
+                <EmptyText text={NOTHING_FOUND} tall />
+              )}
+            </TitledList>
+            <TitledList title={t('myCreatedEvents')} testID="profile-created">
+              {values.myevents.length > 0 ? (
+                <EventRows
+                  events={values.myevents}
+                  onOpen={p.openEvent}
+                  testID="profile-created-row"
+                />
+              ) : (
+                <EmptyText text={NOTHING_FOUND} tall />
+              )}
+            </TitledList>
+            <TitledList title={t('starredPeople')} testID="profile-starred">
+              {values.friends.length > 0 ? (
+                <DividedRows>
+                  {values.friends.map((person, index) => (
+                    <PersonRow
+                      key={String(person.favorite_person_id ?? index)}
+                      person={person}
+                      token={p.token}
+                      onOpen={() => p.openPerson(person.favorite_person_id, person.name)}
+                      testID={`profile-person-${index}`}
+                    />
+                  ))}
+                </DividedRows>
+              ) : (
+                <EmptyText text={NOTHING_FOUND} tall />
+              )}
+            </TitledList>
+          </>
+        )}
+      </ScrollView>
+    </KeyboardArea>
   );
 }
 

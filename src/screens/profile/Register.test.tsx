@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Localizer } from '@/i18n/Localizer';
 
 import { Register } from './Register';
+import { expectAboveKeyboard } from '@/testing/aboveKeyboard';
 
 jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 
@@ -140,4 +141,10 @@ describe('sign-in', () => {
     );
     expect(mockIdentity.signInWithProvider).toHaveBeenCalledTimes(outcome === 'signed in' ? 1 : 0);
   });
+});
+
+it('keeps its fields above the keyboard on both phones', async () => {
+  await render(<Register />);
+  expectAboveKeyboard('register-name');
+  expectAboveKeyboard('register-email');
 });

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { KeyboardArea } from '@/components/KeyboardArea';
 import { SharedStyles } from '@/components/SharedStyles';
 import { SocialIconRow } from '@/components/SocialIconRow';
 import { Localizer } from '@/i18n/Localizer';
@@ -27,107 +28,109 @@ export function Register() {
   const error = (key: Parameters<typeof t>[0] | null) => (key ? t(key) : null);
 
   return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-      testID="register-screen"
-    >
-      <Text style={styles.title} accessibilityRole="header">
-        {t('register')}
-      </Text>
-      <Text style={styles.social}>{t('registerViaSocialMedia')}</Text>
-      <SocialIconRow
-        testID="register"
-        onFacebook={r.facebookLogin}
-        onGoogle={r.googleLogin}
-        onTwitter={r.twitterLogin}
-      />
-      <Text style={styles.or}>{t('or')}</Text>
+    <KeyboardArea>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        testID="register-screen"
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          {t('register')}
+        </Text>
+        <Text style={styles.social}>{t('registerViaSocialMedia')}</Text>
+        <SocialIconRow
+          testID="register"
+          onFacebook={r.facebookLogin}
+          onGoogle={r.googleLogin}
+          onTwitter={r.twitterLogin}
+        />
+        <Text style={styles.or}>{t('or')}</Text>
 
-      <RegisterField
-        testID="register-name"
-        label={t('name')}
-        required
-        value={r.form.name}
-        onChangeText={r.setName}
-        maxLength={NAME_LENGTH}
-        onSubmitEditing={() => surnameRef.current?.focus()}
-      />
-      <RegisterField
-        testID="register-lastname"
-        inputRef={surnameRef}
-        label={t('lastname')}
-        required
-        value={r.form.surname}
-        onChangeText={r.setSurname}
-        maxLength={NAME_LENGTH}
-        onSubmitEditing={() => emailRef.current?.focus()}
-      />
-      <RegisterField
-        testID="register-email"
-        inputRef={emailRef}
-        label={t('email')}
-        required
-        keyboardType="email-address"
-        autoComplete="email"
-        value={r.form.email}
-        onChangeText={r.setEmail}
-        error={error(r.form.emailError)}
-        onSubmitEditing={() => ageRef.current?.focus()}
-      />
-      <RegisterField
-        testID="register-age"
-        inputRef={ageRef}
-        label={t('age')}
-        keyboardType="numeric"
-        maxLength={3}
-        value={r.form.age}
-        onChangeText={r.setAge}
-        onSubmitEditing={() => passwordRef.current?.focus()}
-      />
-      <RegisterField
-        testID="register-password"
-        inputRef={passwordRef}
-        label={t('password')}
-        required
-        secureTextEntry
-        autoComplete="new-password"
-        value={r.form.password}
-        onChangeText={r.setPassword}
-        error={error(r.form.passwordError)}
-        onSubmitEditing={() => repeatRef.current?.focus()}
-      />
-      <RegisterField
-        testID="register-password-again"
-        inputRef={repeatRef}
-        label={t('passwordAgain')}
-        required
-        secureTextEntry
-        autoComplete="new-password"
-        value={r.form.passwordRepeat}
-        onChangeText={r.setPasswordRepeat}
-        error={error(r.form.passwordRepeatError)}
-        submitBehavior="blurAndSubmit"
-        // Onward to the button, which it does not press; phones just close the keyboard.
-        onSubmitEditing={() => (nextRef.current as Focusable | null)?.focus?.()}
-      />
+        <RegisterField
+          testID="register-name"
+          label={t('name')}
+          required
+          value={r.form.name}
+          onChangeText={r.setName}
+          maxLength={NAME_LENGTH}
+          onSubmitEditing={() => surnameRef.current?.focus()}
+        />
+        <RegisterField
+          testID="register-lastname"
+          inputRef={surnameRef}
+          label={t('lastname')}
+          required
+          value={r.form.surname}
+          onChangeText={r.setSurname}
+          maxLength={NAME_LENGTH}
+          onSubmitEditing={() => emailRef.current?.focus()}
+        />
+        <RegisterField
+          testID="register-email"
+          inputRef={emailRef}
+          label={t('email')}
+          required
+          keyboardType="email-address"
+          autoComplete="email"
+          value={r.form.email}
+          onChangeText={r.setEmail}
+          error={error(r.form.emailError)}
+          onSubmitEditing={() => ageRef.current?.focus()}
+        />
+        <RegisterField
+          testID="register-age"
+          inputRef={ageRef}
+          label={t('age')}
+          keyboardType="numeric"
+          maxLength={3}
+          value={r.form.age}
+          onChangeText={r.setAge}
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <RegisterField
+          testID="register-password"
+          inputRef={passwordRef}
+          label={t('password')}
+          required
+          secureTextEntry
+          autoComplete="new-password"
+          value={r.form.password}
+          onChangeText={r.setPassword}
+          error={error(r.form.passwordError)}
+          onSubmitEditing={() => repeatRef.current?.focus()}
+        />
+        <RegisterField
+          testID="register-password-again"
+          inputRef={repeatRef}
+          label={t('passwordAgain')}
+          required
+          secureTextEntry
+          autoComplete="new-password"
+          value={r.form.passwordRepeat}
+          onChangeText={r.setPasswordRepeat}
+          error={error(r.form.passwordRepeatError)}
+          submitBehavior="blurAndSubmit"
+          // Onward to the button, which it does not press; phones just close the keyboard.
+          onSubmitEditing={() => (nextRef.current as Focusable | null)?.focus?.()}
+        />
 
-      {r.showNext && (
-        <Pressable
-          ref={nextRef}
-          accessibilityRole="button"
-          style={[SharedStyles.buttonContainer, styles.next]}
-          testID="register-next"
-          onPress={r.next}
-        >
-          <Text style={SharedStyles.buttonText}>{t('next')}</Text>
-        </Pressable>
-      )}
+        {r.showNext && (
+          <Pressable
+            ref={nextRef}
+            accessibilityRole="button"
+            style={[SharedStyles.buttonContainer, styles.next]}
+            testID="register-next"
+            onPress={r.next}
+          >
+            <Text style={SharedStyles.buttonText}>{t('next')}</Text>
+          </Pressable>
+        )}
 
-      <SocialSignInHost />
-    </ScrollView>
+        <SocialSignInHost />
+      </ScrollView>
+    </KeyboardArea>
   );
 }
 

@@ -11,6 +11,7 @@ import { settings } from '@/settings';
 import { signUpGate } from '@/identity/signUpGate';
 
 import { RegisterOptional } from './RegisterOptional';
+import { expectAboveKeyboard } from '@/testing/aboveKeyboard';
 
 jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
 
@@ -245,4 +246,9 @@ describe('a profile the service refuses', () => {
     expect(mockNavigate).toHaveBeenCalledWith('App');
     expect(signUpGate.held()).toBe(false);
   });
+});
+
+it('keeps its fields above the keyboard on both phones', async () => {
+  await render(<RegisterOptional />);
+  expectAboveKeyboard('register-bio');
 });

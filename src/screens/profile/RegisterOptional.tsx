@@ -1,5 +1,6 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { KeyboardArea } from '@/components/KeyboardArea';
 import { CheckBox } from '@/platform/checkbox';
 import { ProfilePicturePicker } from '@/components/ProfilePicturePicker';
 import { SharedStyles } from '@/components/SharedStyles';
@@ -19,100 +20,102 @@ export function RegisterOptional() {
   const t = Localizer.t;
 
   return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-      testID="register-optional-screen"
-    >
-      <Text style={styles.title} accessibilityRole="header">
-        {t('register')}
-      </Text>
+    <KeyboardArea>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        testID="register-optional-screen"
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          {t('register')}
+        </Text>
 
-      <ProfilePicturePicker onPhotoSelect={r.setPicture} testID="register-picture">
-        <Image
-          source={images.profileAdd}
-          style={styles.picture}
-          resizeMode="cover"
-          testID="register-picture-image"
-        />
-      </ProfilePicturePicker>
-      <Text style={styles.caption}>{t('uploadProfilePicture')}</Text>
+        <ProfilePicturePicker onPhotoSelect={r.setPicture} testID="register-picture">
+          <Image
+            source={images.profileAdd}
+            style={styles.picture}
+            resizeMode="cover"
+            testID="register-picture-image"
+          />
+        </ProfilePicturePicker>
+        <Text style={styles.caption}>{t('uploadProfilePicture')}</Text>
 
-      <View style={styles.block}>
-        <Text style={styles.label}>{t('bio')}</Text>
-        <TextInput
-          testID="register-bio"
-          style={SharedStyles.textInputEventDescription}
-          multiline
-          numberOfLines={2}
-          maxLength={BIO_LENGTH}
-          placeholder={t('pleaseDescribeYourselfe')}
-          placeholderTextColor="#fff"
-          autoCapitalize="none"
-          accessibilityLabel={t('bio')}
-          value={r.details.description}
-          onChangeText={r.setDescription}
-        />
-      </View>
-
-      <View style={styles.block}>
-        <View style={styles.labelRow}>
-          <Text style={[styles.label, styles.inRow]}>{t('whereAreYouNow')}</Text>
-          <Tooltip
-            text={t('registerTooltip')}
-            accessibilityLabel={t('whereAreYouNow')}
-            testID="register-tooltip"
+        <View style={styles.block}>
+          <Text style={styles.label}>{t('bio')}</Text>
+          <TextInput
+            testID="register-bio"
+            style={SharedStyles.textInputEventDescription}
+            multiline
+            numberOfLines={2}
+            maxLength={BIO_LENGTH}
+            placeholder={t('pleaseDescribeYourselfe')}
+            placeholderTextColor="#fff"
+            autoCapitalize="none"
+            accessibilityLabel={t('bio')}
+            value={r.details.description}
+            onChangeText={r.setDescription}
           />
         </View>
-        <PlaceSearchField
-          testID="register-city"
-          kind="(cities)"
-          placeholder={t('findCity')}
-          inputStyle={styles.city}
-          onPlaceChosen={r.chooseCity}
-        />
-      </View>
 
-      <View style={styles.privacyRow}>
-        <CheckBox
-          value={r.privacy}
-          onValueChange={r.togglePrivacy}
-          accessibilityLabel={`${t('privacyPolicy')}${t('privacyPolicyLink')}`}
-          testID="register-privacy"
-          style={styles.checkbox}
-        />
-        <Text style={styles.privacyText}>
-          {t('privacyPolicy')}
-          <Text
-            style={styles.privacyLink}
-            onPress={r.openPrivacyPolicy}
-            accessibilityRole="link"
-            testID="register-privacy-link"
-          >
-            {t('privacyPolicyLink')}
+        <View style={styles.block}>
+          <View style={styles.labelRow}>
+            <Text style={[styles.label, styles.inRow]}>{t('whereAreYouNow')}</Text>
+            <Tooltip
+              text={t('registerTooltip')}
+              accessibilityLabel={t('whereAreYouNow')}
+              testID="register-tooltip"
+            />
+          </View>
+          <PlaceSearchField
+            testID="register-city"
+            kind="(cities)"
+            placeholder={t('findCity')}
+            inputStyle={styles.city}
+            onPlaceChosen={r.chooseCity}
+          />
+        </View>
+
+        <View style={styles.privacyRow}>
+          <CheckBox
+            value={r.privacy}
+            onValueChange={r.togglePrivacy}
+            accessibilityLabel={`${t('privacyPolicy')}${t('privacyPolicyLink')}`}
+            testID="register-privacy"
+            style={styles.checkbox}
+          />
+          <Text style={styles.privacyText}>
+            {t('privacyPolicy')}
+            <Text
+              style={styles.privacyLink}
+              onPress={r.openPrivacyPolicy}
+              accessibilityRole="link"
+              testID="register-privacy-link"
+            >
+              {t('privacyPolicyLink')}
+            </Text>
           </Text>
-        </Text>
-      </View>
+        </View>
 
-      {r.errorMessage !== null && (
-        <Text style={styles.error} testID="register-optional-error">
-          {r.errorMessage}
-        </Text>
-      )}
+        {r.errorMessage !== null && (
+          <Text style={styles.error} testID="register-optional-error">
+            {r.errorMessage}
+          </Text>
+        )}
 
-      <Pressable
-        accessibilityRole="button"
-        style={SharedStyles.buttonContainer}
-        testID="register-submit"
-        onPress={() => {
-          void r.signUp();
-        }}
-      >
-        <Text style={SharedStyles.buttonText}>{t('register')}</Text>
-      </Pressable>
-    </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          style={SharedStyles.buttonContainer}
+          testID="register-submit"
+          onPress={() => {
+            void r.signUp();
+          }}
+        >
+          <Text style={SharedStyles.buttonText}>{t('register')}</Text>
+        </Pressable>
+      </ScrollView>
+    </KeyboardArea>
   );
 }
 

@@ -6,6 +6,7 @@ import { mockedServiceApi } from '@/testing/serviceApiMock';
 
 import { confirmationOf } from './confirmIdentity';
 import { Settings } from './Settings';
+import { expectAboveKeyboard } from '@/testing/aboveKeyboard';
 
 // The first render of the whole screen is slow on a busy machine.
 jest.setTimeout(20_000);
@@ -326,4 +327,9 @@ describe('an account made with a provider', () => {
     expect(screen.queryByTestId('settings-delete-error', hidden)).toBeNull();
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
   });
+});
+
+it('keeps its fields above the keyboard on both phones', async () => {
+  await open();
+  expectAboveKeyboard('settings-oldPassword');
 });

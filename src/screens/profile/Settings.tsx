@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { KeyboardArea } from '@/components/KeyboardArea';
 import { SocialSignInHost } from '@/components/socialSignIn/SocialSignInHost';
 import { ToggleSwitch } from '@/platform/switch';
 import { CollapsiblePanel } from '@/components/CollapsiblePanel';
@@ -107,79 +108,89 @@ export function Settings() {
 
   return (
     <View style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <CollapsiblePanel label={t('changePassword')} pageColor={PAGE} testID="panel-password">
-          <View style={[styles.body, styles.body300]}>
-            <Field settings={s} name="oldPassword" label="oldPassword" />
-            <Field settings={s} name="newPassword" label="newPassword" />
-            <Field settings={s} name="newPasswordAgain" label="newPasswordAgain" />
-            <Button
-              fit="stretch"
-              label={t('changePassword')}
-              onPress={() => s.setPasswordModal(true)}
-              testID="settings-change-password"
-            />
-            <ErrorText text={s.errors.passwordError} testID="settings-password-error" />
-          </View>
-        </CollapsiblePanel>
+      <KeyboardArea>
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          <CollapsiblePanel label={t('changePassword')} pageColor={PAGE} testID="panel-password">
+            <View style={[styles.body, styles.body300]}>
+              <Field settings={s} name="oldPassword" label="oldPassword" />
+              <Field settings={s} name="newPassword" label="newPassword" />
+              <Field settings={s} name="newPasswordAgain" label="newPasswordAgain" />
+              <Button
+                fit="stretch"
+                label={t('changePassword')}
+                onPress={() => s.setPasswordModal(true)}
+                testID="settings-change-password"
+              />
+              <ErrorText text={s.errors.passwordError} testID="settings-password-error" />
+            </View>
+          </CollapsiblePanel>
 
-        <CollapsiblePanel label={t('changeEmail')} pageColor={PAGE} testID="panel-email">
-          <View style={[styles.body, styles.body300]}>
-            <Field settings={s} name="newEmail" label="newEmailAddress" />
-            <Field settings={s} name="newEmailAgain" label="newEmailAddressAgain" />
-            <Confirmation settings={s} name="password" />
-            <Button
-              fit="stretch"
-              label={t('changeEmail')}
-              onPress={() => void s.changeEmail()}
-              testID="settings-change-email"
-            />
-            <ErrorText text={s.errors.emailError} testID="settings-email-error" />
-          </View>
-        </CollapsiblePanel>
+          <CollapsiblePanel label={t('changeEmail')} pageColor={PAGE} testID="panel-email">
+            <View style={[styles.body, styles.body300]}>
+              <Field settings={s} name="newEmail" label="newEmailAddress" />
+              <Field settings={s} name="newEmailAgain" label="newEmailAddressAgain" />
+              <Confirmation settings={s} name="password" />
+              <Button
+                fit="stretch"
+                label={t('changeEmail')}
+                onPress={() => void s.changeEmail()}
+                testID="settings-change-email"
+              />
+              <ErrorText text={s.errors.emailError} testID="settings-email-error" />
+            </View>
+          </CollapsiblePanel>
 
-        <CollapsiblePanel label={t('notifications')} pageColor={PAGE} testID="panel-notifications">
-          <View style={[styles.body, styles.body300]}>
-            <Text style={styles.notifyTitle}>{t('notifyMeAbout').toUpperCase()}</Text>
-            <NotificationRow
-              label="nearbyEvents"
-              value={s.switches.nearbyEvents}
-              onValueChange={s.toggleNearbyEvents}
-              testID="settings-nearbyEvents"
-            />
-            <NotificationRow
-              label="myUpcommingEvents"
-              value={s.switches.upcomingEvents}
-              onValueChange={s.toggleUpcomingEvents}
-              testID="settings-upcomingEvents"
-            />
-            <NotificationRow
-              label="eventsWithFriends"
-              value={s.switches.eventsWithFriends}
-              onValueChange={s.toggleEventsWithFriends}
-              testID="settings-eventsWithFriends"
-            />
-            <NotificationRow
-              label="possibleUpcomingPayments"
-              value={s.switches.upcomingPayments}
-              onValueChange={s.toggleUpcomingPayments}
-              testID="settings-upcomingPayments"
-            />
-          </View>
-        </CollapsiblePanel>
+          <CollapsiblePanel
+            label={t('notifications')}
+            pageColor={PAGE}
+            testID="panel-notifications"
+          >
+            <View style={[styles.body, styles.body300]}>
+              <Text style={styles.notifyTitle}>{t('notifyMeAbout').toUpperCase()}</Text>
+              <NotificationRow
+                label="nearbyEvents"
+                value={s.switches.nearbyEvents}
+                onValueChange={s.toggleNearbyEvents}
+                testID="settings-nearbyEvents"
+              />
+              <NotificationRow
+                label="myUpcommingEvents"
+                value={s.switches.upcomingEvents}
+                onValueChange={s.toggleUpcomingEvents}
+                testID="settings-upcomingEvents"
+              />
+              <NotificationRow
+                label="eventsWithFriends"
+                value={s.switches.eventsWithFriends}
+                onValueChange={s.toggleEventsWithFriends}
+                testID="settings-eventsWithFriends"
+              />
+              <NotificationRow
+                label="possibleUpcomingPayments"
+                value={s.switches.upcomingPayments}
+                onValueChange={s.toggleUpcomingPayments}
+                testID="settings-upcomingPayments"
+              />
+            </View>
+          </CollapsiblePanel>
 
-        <CollapsiblePanel label={t('deleteAccount')} pageColor={PAGE} testID="panel-delete">
-          <View style={[styles.body, styles.body200]}>
-            <Button
-              fit="stretch"
-              label={t('deleteAccount')}
-              onPress={() => s.setDeleteUserModal(true)}
-              testID="settings-delete-account"
-            />
-            <ErrorText text={s.errors.deleteError} testID="settings-delete-error" />
-          </View>
-        </CollapsiblePanel>
-      </ScrollView>
+          <CollapsiblePanel label={t('deleteAccount')} pageColor={PAGE} testID="panel-delete">
+            <View style={[styles.body, styles.body200]}>
+              <Button
+                fit="stretch"
+                label={t('deleteAccount')}
+                onPress={() => s.setDeleteUserModal(true)}
+                testID="settings-delete-account"
+              />
+              <ErrorText text={s.errors.deleteError} testID="settings-delete-error" />
+            </View>
+          </CollapsiblePanel>
+        </ScrollView>
+      </KeyboardArea>
 
       <OverlayPopup
         visible={s.modals.passwordModal}

@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, StyleSheet } from 'react-native';
 // and its scroll area then keeps the focused field in sight.
 export function KeyboardArea({ children }: { children: ReactNode }) {
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior="height">
+    <KeyboardAvoidingView style={styles.fill} behavior="height" testID="keyboard-area">
       {children}
     </KeyboardAvoidingView>
   );
