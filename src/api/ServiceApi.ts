@@ -79,6 +79,19 @@ export type UserAnswer = {
   friends?: Friend[];
 };
 export type CreateEventAnswer = { event_id?: Id };
+/** The caller's place in an event's queue; `waiting` (how many wait) only for its creator. */
+export type WaitlistAnswer = { place?: number | null; waiting?: number; attending?: Flag };
+/** What moved since the caller joined the event and last marked it seen; absent: nothing. */
+export type EventChangesAnswer = { changed?: { date?: Flag; time?: Flag; place?: Flag } };
+export type NotificationSwitches = {
+  nearby_events?: Flag;
+  upcoming_events?: Flag;
+  events_with_friends?: Flag;
+  upcoming_payments?: Flag;
+};
+export type NotificationSettingsAnswer = { data?: NotificationSwitches };
+/** The calendar feed's path under the service's base address. */
+export type CalendarFeedAnswer = { feed_path?: string };
 export type SavedEventsAnswer = { notice?: unknown; events?: RawEvent[] };
 
 // A refusal the service reports inside a JSON answer: {"error": {"code", "message"}}.
@@ -339,5 +352,50 @@ export class ServiceApi extends RestClient {
   /** Removes everything the service holds of the signed-in user; the account itself stays. */
   deleteUser(token: string): Promise<Answer> {
     return this.POST('/delete_user', { token }) as Promise<Answer>;
+  }
+
+  // Beside the routes above: the waiting list, changes since joining, the stored notification
+  // switches and the calendar feed.
+
+  joinWaitlist(token: string, event_id: Id): Promise<WaitlistAnswer> {
+    return this.POST('/waitlist_join', { token, event_id }) as Promise<WaitlistAnswer>;
+  }
+
+  leaveWaitlist(token: string, event_id: Id): Promise<Answer> {
+    return this.POST('/waitlist_leave', { token, event_id }) as Promise<Answer>;
+  }
+
+  getWaitlist(token: string, event_id: Id): Promise<WaitlistAnswer> {
+    return this.GET('/event_waitlist', { token, event_id }) as Promise<WaitlistAnswer>;
+  }
+
+  getEventChanges(token: string, event_id: Id): Promise<EventChangesAnswer> {
+    return this.GET('/event_changes', { token, event_id }) as Promise<EventChangesAnswer>;
+  }
+
+  markEventChangesSeen(token: string, event_id: Id): Promise<Answer> {
+    return this.POST('/event_changes_seen', { token, event_id }) as Promise<Answer>;
+  }
+
+  getNotificationSettings(token: string): Promise<NotificationSettingsAnswer> {
+    return this.GET('/notification_settings', { token }) as Promise<NotificationSettingsAnswer>;
+  }
+
+  saveNotificationSettings(
+    token: string,
+    switches: NotificationSwitches,
+  ): Promise<NotificationSettingsAnswer> {
+    return this.POST('/notification_settings', {
+      token,
+      ...switches,
+    }) as Promise<NotificationSettingsAnswer>;
+  }
+
+  getCalendarFeed(token: string): Promise<CalendarFeedAnswer> {
+    return this.GET('/calendar_feed', { token }) as Promise<CalendarFeedAnswer>;
+  }
+
+  replaceCalendarFeed(token: string): Promise<CalendarFeedAnswer> {
+    return this.POST('/calendar_feed_replace', { token }) as Promise<CalendarFeedAnswer>;
   }
 }

@@ -198,6 +198,32 @@ export const en = {
   linkCopied: 'Link copied',
   calendarFailed: 'The calendar file could not be made',
   shareFailed: 'The link could not be shared',
+  // Event detail: the waiting list of a full event, and what changed since the user joined
+  joinWaitingList: 'Join waiting list',
+  leaveWaitingList: 'Leave waiting list',
+  youAreNumber: 'You are number',
+  onTheWaitingList: 'on the waiting list',
+  peopleWaiting: 'On the waiting list:',
+  couldNotJoinWaitingList: 'Could not join the waiting list',
+  couldNotLeaveWaitingList: 'Could not leave the waiting list',
+  waitingListNotLoaded: 'The waiting list could not be loaded.',
+  changedSinceYouJoined: 'Changed since you joined:',
+  changedDate: 'date',
+  changedTime: 'start time',
+  changedPlace: 'place',
+  gotIt: 'Got it',
+  changesNotMarked: 'Could not mark the changes as seen',
+  // Settings: the stored notification switches and the calendar subscription
+  notificationsNotLoaded: 'The notification settings could not be loaded.',
+  notificationNotSaved: 'The setting could not be saved. Please try again.',
+  addMyEventsToCalendar: 'Add my events to a calendar',
+  calendarSubscribeHint: 'Subscribe to this address in your calendar app. Keep it private.',
+  openInCalendar: 'Open in calendar',
+  copyAddress: 'Copy address',
+  replaceCalendarAddress: 'Replace the address',
+  calendarAddressReplaced: 'New address: the old one no longer works',
+  calendarAddressNotLoaded: 'The calendar address could not be loaded.',
+  calendarAddressNotReplaced: 'The address could not be replaced. Please try again.',
 } satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;

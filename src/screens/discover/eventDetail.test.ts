@@ -1,7 +1,14 @@
 import type { EventDetail, Participant } from '@/api';
 import { Localizer } from '@/i18n/Localizer';
 
-import { dateText, joinBarAction, limitText, priceText, timeTexts } from './eventDetail';
+import {
+  changesText,
+  dateText,
+  joinBarAction,
+  limitText,
+  priceText,
+  timeTexts,
+} from './eventDetail';
 
 const people = (n: number): Participant[] =>
   Array.from({ length: n }, (_, i) => ({ uid: `u${i}`, id: i }));
@@ -10,22 +17,45 @@ afterEach(() => Localizer.setLanguage('en'));
 
 describe('join bar', () => {
   it.each([
-    // A limit text equal to the participants loaded: full, nothing offered, not even cancelling.
-    ['10', 10, 0, null],
-    ['10', 10, 1, null],
-    ['0', 0, 0, null],
-    ['10', 9, 0, 'join'],
-    ['10', 9, '1', 'cancel'],
+    // A limit text equal to the participants loaded: full. A participant is offered nothing, not
+    // even cancelling; anyone else the waiting list.
+    ['10', 10, 0, undefined, 'joinWaitlist'],
+    ['10', 10, 0, null, 'joinWaitlist'],
+    ['10', 10, 1, undefined, null],
+    ['10', 10, '1', null, null],
+    ['0', 0, 0, undefined, 'joinWaitlist'],
+    ['10', 9, 0, undefined, 'join'],
+    ['10', 9, '1', undefined, 'cancel'],
+    // In the queue: the place can be left, full or not (a place opening is taken by the queue).
+    ['10', 10, 0, 3, 'leaveWaitlist'],
+    ['10', 9, 0, 1, 'leaveWaitlist'],
     // A limit given as a number, or none, never fills the event.
-    [10, 10, 0, 'join'],
-    [10, 10, 1, 'cancel'],
-    [null, 0, 0, 'join'],
+    [10, 10, 0, undefined, 'join'],
+    [10, 10, 1, undefined, 'cancel'],
+    [null, 0, 0, null, 'join'],
     // Participants absent: the bar is always there.
-    ['0', 'absent', 0, 'join'],
-    ['3', 'absent', 1, 'cancel'],
-  ] as const)('limit %p, participants %p, attending %p: %p', (limit, loaded, attending, offers) => {
-    const loadedPeople = loaded === 'absent' ? undefined : people(loaded);
-    expect(joinBarAction(limit, loadedPeople, attending)).toBe(offers);
+    ['0', 'absent', 0, undefined, 'join'],
+    ['3', 'absent', 1, undefined, 'cancel'],
+  ] as const)(
+    'limit %p, participants %p, attending %p, place %p: %p',
+    (limit, loaded, attending, place, offers) => {
+      const loadedPeople = loaded === 'absent' ? undefined : people(loaded);
+      expect(joinBarAction(limit, loadedPeople, attending, place)).toBe(offers);
+    },
+  );
+});
+
+describe('changes since joining', () => {
+  it.each`
+    lang    | changed                             | text
+    ${'en'} | ${{ date: 1, time: 0, place: '1' }} | ${'Changed since you joined: date, place'}
+    ${'lv'} | ${{ date: 0, time: 1, place: 0 }}   | ${'Mainīts kopš pieteikšanās: sākuma laiks'}
+    ${'ru'} | ${{ date: 1, time: 1, place: 1 }}   | ${'Изменено с момента записи: дата, время начала, место'}
+    ${'en'} | ${{ date: 0, time: '0', place: 0 }} | ${null}
+    ${'en'} | ${undefined}                        | ${null}
+  `('$lang $changed: $text', ({ lang, changed, text }) => {
+    Localizer.setLanguage(lang);
+    expect(changesText(changed)).toBe(text);
   });
 });
 
