@@ -39,6 +39,11 @@ jest.mock('@/api/ServiceApi', () =>
       'unJoinEvent',
       'saveEvent',
       'removeEvent',
+      'getWaitlist',
+      'getEventChanges',
+      'joinWaitlist',
+      'leaveWaitlist',
+      'markEventChangesSeen',
     ]),
 );
 const api = mockedServiceApi<
@@ -48,6 +53,11 @@ const api = mockedServiceApi<
   | 'unJoinEvent'
   | 'saveEvent'
   | 'removeEvent'
+  | 'getWaitlist'
+  | 'getEventChanges'
+  | 'joinWaitlist'
+  | 'leaveWaitlist'
+  | 'markEventChangesSeen'
 >();
 
 const me = { uid: 'my-uid', id: 1, name: 'Anna', last_name: 'Bērziņa' };
@@ -94,9 +104,18 @@ beforeEach(() => {
   (identity.currentUser as jest.Mock).mockReturnValue({ uid: 'my-uid' });
   api.getSingleEvent.mockResolvedValue(answer({}));
   api.getEventParticipants.mockResolvedValue({ participants: [other] });
-  for (const operation of ['joinEvent', 'unJoinEvent', 'saveEvent', 'removeEvent'] as const) {
+  for (const operation of [
+    'joinEvent',
+    'unJoinEvent',
+    'saveEvent',
+    'removeEvent',
+    'getEventChanges',
+    'leaveWaitlist',
+    'markEventChangesSeen',
+  ] as const) {
     api[operation].mockResolvedValue({});
   }
+  api.getWaitlist.mockResolvedValue({ place: null });
 });
 
 describe('loading the event', () => {
@@ -255,7 +274,7 @@ describe('joining and cancelling', () => {
     expect(screen.queryByText('You are going to')).toBeNull();
   });
 
-  it('a refused join shows the reason and the reloaded event, never "You are going to"', async () => {
+  it('a refused join shows the reason and the reloaded event, never "You are going to"; a full one offers the waiting list', async () => {
     await open();
     api.joinEvent.mockRejectedValueOnce(new ServiceError('event_full', 'The event is full', 409));
     api.getSingleEvent.mockResolvedValueOnce(answer({ data: { attendees: '1' } }));
@@ -264,7 +283,7 @@ describe('joining and cancelling', () => {
     expect(screen.queryByText('You are going to')).toBeNull();
     expect(screen.queryByTestId('loading-view')).toBeNull();
     expect(api.getSingleEvent).toHaveBeenCalledTimes(2);
-    expect(screen.queryByTestId('join-bar-button')).toBeNull();
+    expect(screen.getByTestId('join-bar-button')).toHaveTextContent('Join waiting list');
   });
 
   it('asks before cancelling; "Go back" only closes, the red button cancels', async () => {
@@ -382,5 +401,86 @@ describe('failure toasts', () => {
     await fireEvent.press(screen.getByTestId('join-bar-button'));
     if (!c.joining) await fireEvent.press(screen.getByTestId('cancel-popup-confirm'));
     expect(showLongToast).toHaveBeenCalledWith(c.text);
+  });
+});
+
+describe('the waiting list and changes since joining', () => {
+  const full = () => {
+    api.getSingleEvent.mockResolvedValue(answer({ data: { attendees: '1' } }));
+  };
+
+  it('a full event offers "Join waiting list"; joining shows the place, which can be left', async () => {
+    full();
+    await open();
+    api.joinWaitlist.mockResolvedValueOnce({ attending: 0, place: 2 });
+    api.getWaitlist.mockResolvedValue({ place: 2 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Join waiting list' }));
+    await settle();
+    expect(api.joinWaitlist).toHaveBeenCalledWith('tok', 42);
+    // Not a participant yet: no greeting.
+    expect(screen.queryByText('You are going to')).toBeNull();
+    expect(screen.getByTestId('waitlist-place')).toHaveTextContent(
+      'You are number 2 on the waiting list',
+    );
+    api.getWaitlist.mockResolvedValue({ place: null });
+    await fireEvent.press(screen.getByRole('button', { name: 'Leave waiting list' }));
+    await settle();
+    expect(api.leaveWaitlist).toHaveBeenCalledWith('tok', 42);
+    expect(screen.queryByTestId('waitlist-place')).toBeNull();
+    expect(screen.getByTestId('join-bar-button')).toHaveTextContent('Join waiting list');
+  });
+
+  it('a place free at once greets as a join does; a refusal says why', async () => {
+    full();
+    await open();
+    api.joinWaitlist.mockResolvedValueOnce({ attending: 1, place: null });
+    await fireEvent.press(screen.getByTestId('join-bar-button'));
+    await settle();
+    expect(screen.getByText('You are going to')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('join-popup-close'));
+    api.joinWaitlist.mockRejectedValueOnce(new Error('offline'));
+    await fireEvent.press(screen.getByTestId('join-bar-button'));
+    await settle();
+    expect(showLongToast).toHaveBeenCalledWith('Could not join the waiting list');
+  });
+
+  it('the creator sees how many wait', async () => {
+    api.getWaitlist.mockResolvedValue({ place: null, waiting: 3 });
+    await open();
+    expect(screen.getByTestId('waitlist-count')).toHaveTextContent('On the waiting list: 3');
+  });
+
+  it('a failed queue read says so and asks again', async () => {
+    api.getWaitlist.mockRejectedValueOnce(new Error('offline'));
+    await open();
+    expect(screen.getByTestId('waitlist-failed')).toHaveTextContent(
+      /The waiting list could not be loaded/,
+    );
+    await fireEvent.press(screen.getByTestId('waitlist-failed-retry'));
+    await settle();
+    expect(screen.queryByTestId('waitlist-failed')).toBeNull();
+    expect(api.getWaitlist).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows what changed until "Got it"; a failed mark keeps it with the reason', async () => {
+    Localizer.setLanguage('lv');
+    try {
+      api.getEventChanges.mockResolvedValue({ changed: { date: 1, time: 0, place: 1 } });
+      await open();
+      expect(screen.getByTestId('event-changes')).toHaveTextContent(
+        /Mainīts kopš pieteikšanās: datums, vieta/,
+      );
+      api.markEventChangesSeen.mockRejectedValueOnce(new Error('offline'));
+      await fireEvent.press(screen.getByRole('button', { name: 'Skaidrs' }));
+      await settle();
+      expect(showLongToast).toHaveBeenCalledWith('Neizdevās atzīmēt izmaiņas kā redzētas');
+      expect(screen.getByTestId('event-changes')).toBeOnTheScreen();
+      await fireEvent.press(screen.getByRole('button', { name: 'Skaidrs' }));
+      await settle();
+      expect(api.markEventChangesSeen).toHaveBeenCalledWith('tok', 42);
+      expect(screen.queryByTestId('event-changes')).toBeNull();
+    } finally {
+      Localizer.setLanguage('en');
+    }
   });
 });

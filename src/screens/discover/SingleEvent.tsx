@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ConfirmationPopup } from '@/components/ConfirmationPopup';
 import { LoadFailed } from '@/components/loadFailure/LoadFailed';
 import { LoadingView } from '@/components/LoadingView';
+import { RetryLine } from '@/components/RetryLine';
 import { OverlayPopup } from '@/components/OverlayPopup';
 import { SharedStyles } from '@/components/SharedStyles';
 import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
@@ -13,7 +14,15 @@ import { pressedProps } from '@/platform/accessibility';
 import { MapPopupMap, SmallMap } from '@/platform/maps';
 
 import { EventActions } from './EventActions';
-import { dateText, isOne, joinBarAction, limitText, priceText, timeTexts } from './eventDetail';
+import {
+  changesText,
+  dateText,
+  isOne,
+  joinBarAction,
+  limitText,
+  priceText,
+  timeTexts,
+} from './eventDetail';
 import { JoinBar } from './JoinBar';
 import { ParticipantsGrid } from './ParticipantsGrid';
 import { useEventDetail, type SingleEventVariant } from './useEventDetail';
@@ -58,6 +67,7 @@ export function SingleEvent({ variant = 'SingleEvent' }: { variant?: SingleEvent
   const name = data.name ?? '';
   const [start, end] = timeTexts(data);
   const filled = isOne(detail.favorite);
+  const changes = rules.joinBar ? changesText(detail.changed) : null;
   const heart = <FontAwesome name={filled ? 'heart' : 'heart-o'} size={32} color="#E0262F" />;
   const heartProps = {
     style: [styles.heart, styles.heartTarget],
@@ -105,6 +115,28 @@ export function SingleEvent({ variant = 'SingleEvent' }: { variant?: SingleEvent
           )}
         </View>
 
+        {changes ? (
+          <View style={styles.changes} testID="event-changes">
+            <Text style={styles.changesText}>{changes}</Text>
+            <Pressable
+              style={styles.gotIt}
+              onPress={detail.markChangesSeen}
+              accessibilityRole="button"
+              accessibilityLabel={Localizer.t('gotIt')}
+              testID="event-changes-seen"
+            >
+              <Text style={styles.gotItText}>{Localizer.t('gotIt')}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {rules.joinBar && detail.extrasFailed ? (
+          <RetryLine
+            message={Localizer.t('waitingListNotLoaded')}
+            onRetry={detail.reloadExtras}
+            testID="waitlist-failed"
+          />
+        ) : null}
+
         <View style={styles.columns}>
           <View style={styles.column}>
             <Label text={Localizer.t('location')} />
@@ -146,6 +178,11 @@ export function SingleEvent({ variant = 'SingleEvent' }: { variant?: SingleEvent
 
         <Text style={styles.heading}>{Localizer.t(rules.heading)}</Text>
         <View style={styles.rule} />
+        {rules.joinBar && detail.waiting !== undefined && detail.waiting > 0 ? (
+          <Text style={styles.waiting} testID="waitlist-count">
+            {`${Localizer.t('peopleWaiting')} ${detail.waiting}`}
+          </Text>
+        ) : null}
         {attendees ? (
           <ParticipantsGrid
             participants={attendees}
@@ -161,9 +198,12 @@ export function SingleEvent({ variant = 'SingleEvent' }: { variant?: SingleEvent
       {rules.joinBar ? (
         <>
           <JoinBar
-            action={joinBarAction(data.attendees, attendees, detail.attending)}
+            action={joinBarAction(data.attendees, attendees, detail.attending, detail.place)}
+            place={detail.place}
             onJoin={detail.join}
             onCancel={detail.askCancel}
+            onJoinWaitlist={detail.joinWaitlist}
+            onLeaveWaitlist={detail.leaveWaitlist}
           />
           <ConfirmationPopup
             visible={detail.joinModal}
@@ -259,6 +299,19 @@ const styles = StyleSheet.create({
     fontSize: 12,
   },
   valueText: { color: '#fff', textAlign: 'center' },
+  changes: {
+    borderWidth: 1,
+    borderColor: '#F5A623',
+    borderRadius: 4,
+    padding: 10,
+    marginBottom: 12,
+    gap: 8,
+    alignItems: 'center',
+  },
+  changesText: { color: '#fff', textAlign: 'center' },
+  gotIt: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  gotItText: { color: '#F5A623', fontWeight: 'bold', textTransform: 'uppercase' },
+  waiting: { color: '#fff', marginTop: 8 },
   heading: {
     color: '#fff',
     fontWeight: 'bold',

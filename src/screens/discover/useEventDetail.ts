@@ -22,6 +22,7 @@ import { isNoToken, useFreshToken } from '@/identity/freshToken';
 import { identity, type SignedInUser } from '@/identity/identity';
 
 import { isOne } from './eventDetail';
+import { useEventExtras } from './useEventExtras';
 
 const api = new ServiceApi();
 
@@ -45,9 +46,18 @@ export function readCoordinates(text: string | null | undefined): Coordinate | u
 
 // A refusal carries the service's own reason ("The event is full"); anything else is a failed
 // connection.
-function failureText(error: unknown, joining: boolean): string {
+type Step = 'join' | 'cancel' | 'joinWaitlist' | 'leaveWaitlist';
+
+const FAILED = {
+  join: 'couldNotJoin',
+  cancel: 'couldNotCancelAttendance',
+  joinWaitlist: 'couldNotJoinWaitingList',
+  leaveWaitlist: 'couldNotLeaveWaitingList',
+} as const;
+
+function failureText(error: unknown, step: Step): string {
   if (error instanceof ServiceError && error.status !== 401) return error.message;
-  return Localizer.t(joining ? 'couldNotJoin' : 'couldNotCancelAttendance');
+  return Localizer.t(FAILED[step]);
 }
 
 export type EventDetailState = ReturnType<typeof useEventDetail>;
@@ -78,6 +88,7 @@ export function useEventDetail(variant: SingleEventVariant) {
   const [cancelModal, setCancelModal] = useState(false);
   const [canceledModal, setCanceledModal] = useState(false);
   const [mapModal, setMapModal] = useState(false);
+  const extras = useEventExtras(withToken, alive);
 
   // The event, then its participants; the loading view lasts until both have come.
   const getData = async (eventId: Id) => {
@@ -92,6 +103,9 @@ export function useEventDetail(variant: SingleEventVariant) {
       const { participants } = await withToken((current) =>
         api.getEventParticipants(current, eventId),
       );
+      if (!alive.current) return;
+      // The queue is part of what the join bar offers: it is asked before the screen shows.
+      if (variant !== 'SingleEventHistory') await extras.load(eventId);
       if (!alive.current) return;
       setAttendees(participants);
       setFailure(undefined);
@@ -119,26 +133,42 @@ export function useEventDetail(variant: SingleEventVariant) {
     );
   }, [id]);
 
-  const takePart = async (joining: boolean) => {
+  const takePart = async (step: Step) => {
     setLoading(true);
+    let going = false;
     try {
-      await withToken((current) =>
-        joining ? api.joinEvent(current, id) : api.unJoinEvent(current, id),
-      );
+      const answer = await withToken((current) => {
+        switch (step) {
+          case 'join':
+            return api.joinEvent(current, id);
+          case 'cancel':
+            return api.unJoinEvent(current, id);
+          case 'joinWaitlist':
+            return api.joinWaitlist(current, id);
+          case 'leaveWaitlist':
+            return api.leaveWaitlist(current, id);
+        }
+      });
+      // The queue's join gives a place at once when one is free.
+      going = step === 'join' || (step === 'joinWaitlist' && isOne(answer.attending as Flag));
     } catch (error) {
       if (!alive.current) return;
       // A refused join (full, over, a draft) must not greet the user: say so and show the event
       // as the service now has it. The loading view goes once the reload has come.
-      debugLog(`event detail: ${joining ? 'joining' : 'cancelling'} failed`, error);
-      if (!isNoToken(error)) showLongToast(failureText(error, joining));
+      debugLog(`event detail: ${step} failed`, error);
+      if (!isNoToken(error)) showLongToast(failureText(error, step));
       await getData(id);
       return;
     }
     if (!alive.current) return;
     setLoading(false);
-    if (joining) setJoinModal(true);
-    else setCanceledModal(true);
+    if (going) setJoinModal(true);
+    else if (step === 'cancel') setCanceledModal(true);
     await getData(id);
+  };
+
+  const markChangesSeen = async () => {
+    if (!(await extras.markSeen(data.id ?? id))) showLongToast(Localizer.t('changesNotMarked'));
   };
 
   const toggleFavorite = async () => {
@@ -183,12 +213,20 @@ export function useEventDetail(variant: SingleEventVariant) {
     cancelModal,
     canceledModal,
     mapModal,
-    join: () => void takePart(true),
+    join: () => void takePart('join'),
+    joinWaitlist: () => void takePart('joinWaitlist'),
+    leaveWaitlist: () => void takePart('leaveWaitlist'),
+    place: extras.place,
+    waiting: extras.waiting,
+    changed: extras.changed,
+    extrasFailed: extras.failed,
+    reloadExtras: () => void extras.load(data.id ?? id),
+    markChangesSeen: () => void markChangesSeen(),
     askCancel: () => setCancelModal(true),
     keepAttendance: () => setCancelModal(false),
     confirmCancel: () => {
       setCancelModal(false);
-      void takePart(false);
+      void takePart('cancel');
     },
     closeJoin: () => setJoinModal(false),
     closeCanceled: () => setCanceledModal(false),
