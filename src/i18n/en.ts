@@ -219,7 +219,6 @@ export const en = {
   addMyEventsToCalendar: 'Add my events to a calendar',
   calendarSubscribeHint: 'Subscribe to this address in your calendar app. Keep it private.',
   openInCalendar: 'Open in calendar',
-  copyAddress: 'Copy address',
   replaceCalendarAddress: 'Replace the address',
   calendarAddressReplaced: 'New address: the old one no longer works',
   calendarAddressNotLoaded: 'The calendar address could not be loaded.',

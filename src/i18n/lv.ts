@@ -219,7 +219,6 @@ export const lv: TranslationTable = {
   addMyEventsToCalendar: 'Pievienot manus pasākumus kalendāram',
   calendarSubscribeHint: 'Abonējiet šo adresi savā kalendāra lietotnē. Neizpaudiet to citiem.',
   openInCalendar: 'Atvērt kalendārā',
-  copyAddress: 'Kopēt adresi',
   replaceCalendarAddress: 'Nomainīt adresi',
   calendarAddressReplaced: 'Jauna adrese: vecā vairs nedarbojas',
   calendarAddressNotLoaded: 'Kalendāra adresi neizdevās ielādēt.',

@@ -220,7 +220,6 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   calendarSubscribeHint:
     'Подпишитесь на этот адрес в приложении календаря. Не сообщайте его другим.',
   openInCalendar: 'Открыть в календаре',
-  copyAddress: 'Копировать адрес',
   replaceCalendarAddress: 'Заменить адрес',
   calendarAddressReplaced: 'Новый адрес: старый больше не работает',
   calendarAddressNotLoaded: 'Не удалось загрузить адрес календаря.',

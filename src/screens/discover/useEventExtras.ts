@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
 import { ServiceApi, type EventChangesAnswer, type Id } from '@/api';
-import { debugLog } from '@/app/debugLog';
-import type { FreshToken } from '@/screens/auth/freshToken';
+import { debugLog } from '@/debugLog';
+import type { FreshToken } from '@/identity/freshToken';
 
 const api = new ServiceApi();
 

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServiceError } from '@/api';
 import { identity, tokenOrLeave } from '@/identity/identity';
+import { showLongToast } from '@/platform/toast';
+import { settings } from '@/settings';
 import { mockedServiceApi } from '@/testing/serviceApiMock';
 
 import { confirmationOf } from './confirmIdentity';
@@ -14,6 +16,7 @@ jest.setTimeout(20_000);
 const mockNavigation = { navigate: jest.fn() };
 jest.mock('@react-navigation/native', () => ({ useNavigation: () => mockNavigation }));
 jest.mock('@/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/platform/toast', () => ({ showLongToast: jest.fn() }));
 jest.mock('@/identity/identity', () => ({
   tokenOrLeave: jest.fn(),
   identity: {
@@ -36,9 +39,21 @@ jest.mock('@/platform/socialSignIn', () => ({
 jest.mock('@/api/ServiceApi', () =>
   jest
     .requireActual<typeof import('@/testing/serviceApiMock')>('@/testing/serviceApiMock')
-    .serviceApiModule(['deleteUser']),
+    .serviceApiModule([
+      'deleteUser',
+      'getNotificationSettings',
+      'saveNotificationSettings',
+      'getCalendarFeed',
+      'replaceCalendarFeed',
+    ]),
 );
-const api = mockedServiceApi<'deleteUser'>();
+const api = mockedServiceApi<
+  | 'deleteUser'
+  | 'getNotificationSettings'
+  | 'saveNotificationSettings'
+  | 'getCalendarFeed'
+  | 'replaceCalendarFeed'
+>();
 const id = identity as unknown as Record<keyof typeof identity, jest.Mock>;
 
 const refused = Object.assign(new Error('Firebase: Error (auth/invalid-credential).'), {
@@ -46,12 +61,18 @@ const refused = Object.assign(new Error('Firebase: Error (auth/invalid-credentia
 });
 const hidden = { includeHiddenElements: true };
 let calls: string[];
+const stored = {
+  nearby_events: 1,
+  upcoming_events: 1,
+  events_with_friends: 1,
+  upcoming_payments: 1,
+};
 
 async function open() {
   await render(<Settings />);
   await act(async () => {});
   // A closed panel's content takes no taps.
-  for (const panel of ['password', 'email', 'notifications', 'delete']) {
+  for (const panel of ['password', 'email', 'notifications', 'calendar', 'delete']) {
     await act(async () => fireEvent.press(screen.getByTestId(`panel-${panel}-header`)));
   }
 }
@@ -80,6 +101,15 @@ beforeEach(() => {
   id.signOut.mockResolvedValue(undefined);
   id.signInMethods.mockReturnValue(['password']);
   id.confirmWithProvider.mockImplementation(async () => void calls.push('confirmWithProvider'));
+  // The service's store of the switches, as the two routes share it.
+  let held: Record<string, number> = { ...stored };
+  api.getNotificationSettings.mockImplementation(async () => ({ data: { ...held } }));
+  api.saveNotificationSettings.mockImplementation(async (_token, patch: object) => {
+    held = { ...held, ...patch };
+    return { data: { ...held } };
+  });
+  api.getCalendarFeed.mockResolvedValue({ feed_path: 'calendar/first-secret.ics' });
+  api.replaceCalendarFeed.mockResolvedValue({ feed_path: 'calendar/second-secret.ics' });
   api.deleteUser.mockImplementation(async () => void calls.push('deleteUser'));
 });
 
@@ -240,20 +270,72 @@ describe('account deletion', () => {
 });
 
 describe('the rest of the screen', () => {
-  it('starts with the four switches on and flips each on its own', async () => {
+  const names = ['nearbyEvents', 'upcomingEvents', 'eventsWithFriends', 'upcomingPayments'];
+  // iOS's switch view takes `value`, Android's `on`.
+  const values = () =>
+    names.map((n) => {
+      const { value, on } = screen.getByTestId(`settings-${n}`, hidden).props;
+      return value ?? on;
+    });
+  const flip = (name: string, on: boolean) =>
+    act(async () => fireEvent(screen.getByTestId(`settings-${name}`, hidden), 'valueChange', on));
+
+  it('shows the switches as stored and stores each flip on its own', async () => {
+    await api.saveNotificationSettings('tok', { upcoming_events: 0 });
+    api.saveNotificationSettings.mockClear();
     await open();
-    const names = ['nearbyEvents', 'upcomingEvents', 'eventsWithFriends', 'upcomingPayments'];
-    // iOS's switch view takes `value`, Android's `on`.
-    const values = () =>
-      names.map((n) => {
-        const { value, on } = screen.getByTestId(`settings-${n}`, hidden).props;
-        return value ?? on;
-      });
+    expect(values()).toEqual([true, false, true, true]);
+    await flip('eventsWithFriends', false);
+    expect(values()).toEqual([true, false, false, true]);
+    expect(api.saveNotificationSettings).toHaveBeenCalledWith('tok', { events_with_friends: 0 });
+  });
+
+  it('a flip the service did not store goes back, with the reason', async () => {
+    await open();
+    api.saveNotificationSettings.mockRejectedValueOnce(new Error('offline'));
+    await flip('upcomingEvents', false);
     expect(values()).toEqual([true, true, true, true]);
-    await act(async () =>
-      fireEvent(screen.getByTestId('settings-eventsWithFriends', hidden), 'valueChange', false),
+    expect(showLongToast).toHaveBeenCalledWith('The setting could not be saved. Please try again.');
+  });
+
+  it('a failed read of the switches says so and asks again', async () => {
+    api.getNotificationSettings
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ data: { ...stored, nearby_events: 0 } });
+    await open();
+    expect(screen.getByTestId('settings-switches-failed')).toHaveTextContent(
+      /The notification settings could not be loaded/,
     );
-    expect(values()).toEqual([true, true, false, true]);
+    await press('settings-switches-failed-retry');
+    expect(screen.queryByTestId('settings-switches-failed')).toBeNull();
+    expect(values()).toEqual([false, true, true, true]);
+  });
+
+  it('offers the calendar address and replaces it', async () => {
+    await open();
+    expect(screen.getByTestId('calendar-address', hidden)).toHaveTextContent(
+      `${settings.serviceUrl}/calendar/first-secret.ics`,
+    );
+    await press('calendar-replace');
+    expect(api.replaceCalendarFeed).toHaveBeenCalledWith('tok');
+    expect(screen.getByTestId('calendar-address', hidden)).toHaveTextContent(
+      `${settings.serviceUrl}/calendar/second-secret.ics`,
+    );
+    expect(showLongToast).toHaveBeenCalledWith('New address: the old one no longer works');
+    api.replaceCalendarFeed.mockRejectedValueOnce(new Error('offline'));
+    await press('calendar-replace');
+    expect(screen.getByTestId('calendar-address', hidden)).toHaveTextContent(/second-secret/);
+    expect(showLongToast).toHaveBeenCalledWith(
+      'The address could not be replaced. Please try again.',
+    );
+  });
+
+  it('a failed read of the calendar address says so and asks again', async () => {
+    api.getCalendarFeed.mockRejectedValueOnce(new Error('offline'));
+    await open();
+    expect(screen.queryByTestId('calendar-address', hidden)).toBeNull();
+    await press('calendar-failed-retry');
+    expect(screen.getByTestId('calendar-address', hidden)).toHaveTextContent(/first-secret/);
   });
 
   it('moves to Auth when nobody is signed in', async () => {

@@ -7,9 +7,11 @@ import { ToggleSwitch } from '@/platform/switch';
 import { CollapsiblePanel } from '@/components/CollapsiblePanel';
 import { OverlayPopup } from '@/components/OverlayPopup';
 import { Button } from '@/components/Button';
+import { RetryLine } from '@/components/RetryLine';
 import { SharedStyles } from '@/components/SharedStyles';
 import { Localizer, type TranslationKey } from '@/i18n/Localizer';
 
+import { CalendarPanel } from './CalendarPanel';
 import { PROVIDER_NAMES } from './confirmIdentity';
 import { useSettings, type SettingsState } from './useSettings';
 
@@ -114,6 +116,13 @@ export function Settings() {
           keyboardShouldPersistTaps="handled"
           automaticallyAdjustKeyboardInsets
         >
+          {s.switchesFailed ? (
+            <RetryLine
+              message={t('notificationsNotLoaded')}
+              onRetry={s.reloadSwitches}
+              testID="settings-switches-failed"
+            />
+          ) : null}
           <CollapsiblePanel label={t('changePassword')} pageColor={PAGE} testID="panel-password">
             <View style={[styles.body, styles.body300]}>
               <Field settings={s} name="oldPassword" label="oldPassword" />
@@ -177,6 +186,8 @@ export function Settings() {
               />
             </View>
           </CollapsiblePanel>
+
+          <CalendarPanel calendar={s.calendar} pageColor={PAGE} />
 
           <CollapsiblePanel label={t('deleteAccount')} pageColor={PAGE} testID="panel-delete">
             <View style={[styles.body, styles.body200]}>

@@ -11,6 +11,8 @@ import { useFreshToken } from '@/identity/freshToken';
 import { identity } from '@/identity/identity';
 
 import { confirmationOf, confirmSignedInUser } from './confirmIdentity';
+import { useCalendarFeed } from './useCalendarFeed';
+import { useNotificationSwitches } from './useNotificationSwitches';
 
 const api = new ServiceApi();
 
@@ -46,10 +48,8 @@ export function useSettings() {
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const [emailError, setEmailError] = useState<string | null>(null);
   const [deleteError, setDeleteError] = useState<string | null>(null);
-  const [nearbyEvents, setNearbyEvents] = useState(true);
-  const [upcomingEvents, setUpcomingEvents] = useState(true);
-  const [eventsWithFriends, setEventsWithFriends] = useState(true);
-  const [upcomingPayments, setUpcomingPayments] = useState(true);
+  const notices = useNotificationSwitches(withToken, alive);
+  const calendar = useCalendarFeed(withToken, alive);
 
   useEffect(
     () =>
@@ -146,11 +146,21 @@ export function useSettings() {
     confirmWith: confirmationOf(identity.signInMethods()),
     modals: { passwordModal, realyChangePasswordModal, emailSentModal, deleteUserModal },
     errors: { passwordError, emailError, deleteError },
-    switches: { nearbyEvents, upcomingEvents, eventsWithFriends, upcomingPayments },
-    toggleNearbyEvents: setNearbyEvents,
-    toggleUpcomingEvents: setUpcomingEvents,
-    toggleEventsWithFriends: setEventsWithFriends,
-    toggleUpcomingPayments: setUpcomingPayments,
+    // Stored on the service for the account; "My upcomming events" governs the push messages.
+    switches: {
+      nearbyEvents: notices.switches.nearby_events,
+      upcomingEvents: notices.switches.upcoming_events,
+      eventsWithFriends: notices.switches.events_with_friends,
+      upcomingPayments: notices.switches.upcoming_payments,
+    },
+    switchesLoaded: notices.loaded,
+    switchesFailed: notices.failed,
+    reloadSwitches: notices.reload,
+    toggleNearbyEvents: (on: boolean) => notices.set('nearby_events', on),
+    toggleUpcomingEvents: (on: boolean) => notices.set('upcoming_events', on),
+    toggleEventsWithFriends: (on: boolean) => notices.set('events_with_friends', on),
+    toggleUpcomingPayments: (on: boolean) => notices.set('upcoming_payments', on),
+    calendar,
     setPasswordModal,
     setRealyChangePasswordModal,
     setDeleteUserModal,
