@@ -60,7 +60,10 @@ test('a tile opens the event; joining greets the user and lists them as Me; canc
   await expect(page.getByTestId('join-bar-button')).toHaveText(/Join/i);
 });
 
-test('a full event shows an empty join bar', async ({ page, context }) => {
+test('a full event offers the waiting list to a user who is not going', async ({
+  page,
+  context,
+}) => {
   const token = await organiser();
   const id = await publishEvent(token, places.full, {
     name: `Tiny supper ${Date.now()}`,
@@ -72,7 +75,7 @@ test('a full event shows an empty join bar', async ({ page, context }) => {
   await signIn(page, await createAccount('late'));
   await page.getByTestId('event-tile-0').click();
   await expect(page.getByTestId('join-bar')).toBeVisible();
-  await expect(page.getByTestId('join-bar-button')).toHaveCount(0);
+  await expect(page.getByTestId('join-bar-button')).toHaveText(/Join waiting list/i);
 });
 
 test('the heart of the event flips as soon as it is tapped', async ({ page, context }) => {

@@ -201,8 +201,8 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   // Event detail: the waiting list of a full event, and what changed since the user joined
   joinWaitingList: 'Встать в лист ожидания',
   leaveWaitingList: 'Покинуть лист ожидания',
-  youAreNumber: 'Ваше место в листе ожидания:',
-  onTheWaitingList: '',
+  youAreNumber: 'Вы под номером',
+  onTheWaitingList: 'в листе ожидания',
   peopleWaiting: 'В листе ожидания:',
   couldNotJoinWaitingList: 'Не удалось встать в лист ожидания',
   couldNotLeaveWaitingList: 'Не удалось покинуть лист ожидания',

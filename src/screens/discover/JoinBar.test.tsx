@@ -23,16 +23,16 @@ describe.each(['en', 'lv', 'ru'])('the join bar in %s', (lang) => {
     lv: {
       join: 'Pievienoties',
       cancel: 'Atcelt dalību',
-      joinWaitlist: 'Pieteikties rindā',
-      leaveWaitlist: 'Izstāties no rindas',
-      place: 'Jūsu vieta rindā: 3',
+      joinWaitlist: 'Pieteikties gaidītāju sarakstā',
+      leaveWaitlist: 'Izstāties no gaidītāju saraksta',
+      place: 'Jūs esat ar numuru 3 gaidītāju sarakstā',
     },
     ru: {
       join: 'Присоединиться',
       cancel: 'Отменить участие',
       joinWaitlist: 'Встать в лист ожидания',
       leaveWaitlist: 'Покинуть лист ожидания',
-      place: 'Ваше место в листе ожидания: 3',
+      place: 'Вы под номером 3 в листе ожидания',
     },
   }[lang]!;
 

@@ -50,9 +50,7 @@ export function joinBarAction(
 
 /** "You are number 3 on the waiting list", from texts joined with blanks as everywhere. */
 export function placeText(place: number): string {
-  return [Localizer.t('youAreNumber'), String(place), Localizer.t('onTheWaitingList')]
-    .filter((part) => part !== '')
-    .join(' ');
+  return `${Localizer.t('youAreNumber')} ${place} ${Localizer.t('onTheWaitingList')}`;
 }
 
 /** "Changed since you joined: start time, place", or null when nothing did. */
