@@ -44,9 +44,11 @@ test('a full event offers its waiting list; a participant leaving in another bro
   expect(left.ok()).toBe(true);
   await other.close();
 
-  // After a reload the waiting user is going, and listed as "Me".
+  // After a reload the waiting user is going, listed as "Me"; the event is full again, so the bar
+  // offers its participant nothing.
   await page.reload();
-  await expect(bar).toHaveText(/Cancel attendance/i);
-  await expect(page.getByTestId('waitlist-place')).toHaveCount(0);
   await expect(page.getByText('Me', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('waitlist-place')).toHaveCount(0);
+  await expect(page.getByTestId('join-bar')).toBeVisible();
+  await expect(bar).toHaveCount(0);
 });
