@@ -1,24 +1,19 @@
 import type { FastifyInstance } from 'fastify';
 
 import { conflict, notFound } from '../errors.js';
-import { STATUS_PUBLISHED } from '../store/index.js';
 import { markChangeSeen, unseenChange } from '../store/notices.js';
 import { joinWaitlist, leaveWaitlist, waitlistState } from '../store/waitlist.js';
 import { type Input, id } from '../validate.js';
 import { type Account, type RouteContext, authed } from './context.js';
+import { visibleEvent } from './eventAccess.js';
 
 /** The queue of a full event, and what changed of an event since the caller joined it. */
 export function registerWaitlistRoutes(app: FastifyInstance, ctx: RouteContext) {
   const { store, clock } = ctx;
 
-  /** As the event routes: another user's draft does not exist for the caller. */
-  async function visible(input: Input, account: Account) {
-    const e = await store.event(id(input, 'event_id'));
-    if (!e || (e.status !== STATUS_PUBLISHED && e.creator_id !== account.id)) {
-      throw notFound('No such event');
-    }
-    return e;
-  }
+  // As the event routes: another user's draft does not exist for the caller.
+  const visible = (input: Input, account: Account) =>
+    visibleEvent(store, id(input, 'event_id'), account);
 
   app.post(
     '/waitlist_join',
