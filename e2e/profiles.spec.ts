@@ -199,8 +199,12 @@ test('the own profile: Close keeps typed values on screen only; Save shows what 
   await expect(page.getByTestId('profile-location')).toHaveValue(/Tartu/);
   const held = await userInfo(token);
   expect(held).toMatchObject({ name: 'Kaija', user_location_name: expect.stringMatching(/Tartu/) });
+  // The reload after the save brings the stored picture's address; it may come a moment later.
+  await expect(page.getByTestId('profile-picture').locator('img')).toHaveAttribute(
+    'src',
+    /\/get_user_image\?token=/,
+  );
   const after = await page.getByTestId('profile-picture').locator('img').getAttribute('src');
-  expect(after).toContain('/get_user_image?token=');
   expect(after).not.toBe(before);
   expect((await picture(after!)).equals(defaultPicture)).toBe(false);
 });
