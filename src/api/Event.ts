@@ -49,9 +49,9 @@ function isPosition(value: unknown): value is Position {
 }
 
 // The service sends the position as JSON text. Anything that does not read as an object with
-// numeric lat and lng (bad JSON, the text null, a bare number) leaves the field out, since map
+// numeric lat and lng (bad JSON, the text null, a bare number) counts as no position, since map
 // screens place markers from it.
-function readCoordinates(text: unknown): Position | undefined {
+export function readCoordinates(text: unknown): Position | undefined {
   if (typeof text !== 'string') {
     debugLog('event coordinates are not a text:', typeof text);
     return undefined;

@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
 import {
+  readCoordinates,
   ServiceApi,
   ServiceError,
   type EventDetail,
@@ -16,7 +17,7 @@ import { useAlive } from '@/useAlive';
 import { loadFailureOf, type LoadFailure } from '@/components/loadFailure/failure';
 import { useRetryWhenBack } from '@/components/loadFailure/useShownAgain';
 import { Localizer } from '@/i18n/Localizer';
-import type { Coordinate } from '@/platform/location';
+import { toCoordinate, type Coordinate } from '@/platform/location';
 import { showLongToast } from '@/platform/toast';
 import { isNoToken, useFreshToken } from '@/identity/freshToken';
 import { identity, type SignedInUser } from '@/identity/identity';
@@ -29,19 +30,9 @@ const api = new ServiceApi();
 export type SingleEventVariant = 'SingleEvent' | 'SingleEventSaved' | 'SingleEventHistory';
 
 // The service's position text, or nothing when it holds no position.
-export function readCoordinates(text: string | null | undefined): Coordinate | undefined {
-  if (!text) return undefined;
-  try {
-    const read: unknown = JSON.parse(text);
-    if (typeof read !== 'object' || read === null) return undefined;
-    const { lat, lng } = read as Record<string, unknown>;
-    return typeof lat === 'number' && typeof lng === 'number'
-      ? { latitude: lat, longitude: lng }
-      : undefined;
-  } catch {
-    debugLog('event detail: the location is not JSON');
-    return undefined;
-  }
+function placeOf(text: string | null | undefined): Coordinate | undefined {
+  const position = text ? readCoordinates(text) : undefined;
+  return position && toCoordinate(position);
 }
 
 // A refusal carries the service's own reason ("The event is full"); anything else is a failed
@@ -95,7 +86,7 @@ export function useEventDetail(variant: SingleEventVariant) {
     try {
       const answer = await withToken((current) => api.getSingleEvent(current, eventId));
       if (!alive.current) return;
-      setCoordinates(readCoordinates(answer.location?.coordinates));
+      setCoordinates(placeOf(answer.location?.coordinates));
       setData(answer.data ?? {});
       setFavorite(answer.favorite);
       setAttending(answer.attending);
