@@ -7,6 +7,8 @@ import { isNoToken, useFreshToken } from '@/identity/freshToken';
 import { loadFailureOf, type LoadFailure } from '@/components/loadFailure/failure';
 import { useRetryWhenBack, useShownAgain } from '@/components/loadFailure/useShownAgain';
 
+import { favouriteThenReload } from './favourite';
+
 /** A list request. Resolving to undefined keeps the rows shown. */
 export type ListRequest = (token: string) => Promise<readonly RawEvent[] | undefined>;
 
@@ -113,20 +115,18 @@ export function useEventList(options: EventListOptions): EventListState {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const favourite = async (event: Event, saving: boolean) => {
-    const id = event.id;
-    if (id === undefined) return;
-    try {
-      await withToken((current) =>
-        saving ? options.api.saveEvent(current, id) : options.api.removeEvent(current, id),
-      );
-    } catch (error) {
-      debugLog(`${options.label}: ${saving ? 'saving' : 'removing'} the favourite failed`, error);
-      return;
-    }
-    // The heart only changes with the reloaded answer; nothing moves before it.
-    if (alive.current) await load(options.refreshShowsLoading, options);
-  };
+  const favourite = (event: Event, saving: boolean) =>
+    void favouriteThenReload(
+      {
+        api: options.api,
+        withToken,
+        alive,
+        label: options.label,
+        reload: () => load(options.refreshShowsLoading, options),
+      },
+      event,
+      saving,
+    );
 
   return {
     loading,
@@ -140,7 +140,7 @@ export function useEventList(options: EventListOptions): EventListState {
     },
     reload: (showLoading, request) =>
       void load(showLoading, request ? { ...options, request } : options),
-    save: (event) => void favourite(event, true),
-    remove: (event) => void favourite(event, false),
+    save: (event) => favourite(event, true),
+    remove: (event) => favourite(event, false),
   };
 }

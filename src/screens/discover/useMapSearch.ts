@@ -1,9 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 
 import { ServiceApi, toEvent, type Event, type Id } from '@/api';
 import { debugLog } from '@/debugLog';
-import type { AppNavigation } from '@/components/navigation/routes';
+import { favouriteThenReload } from '@/components/eventList/favourite';
+import { useOpenEvent } from '@/components/eventList/useOpenEvent';
 import { useAlive } from '@/useAlive';
 import { useRetryWhenBack } from '@/components/loadFailure/useShownAgain';
 import { getCurrentPosition, toCoordinate, type Coordinate } from '@/platform/location';
@@ -54,7 +54,6 @@ export type MapSearchState = {
 
 /** The map search's state: the events inside the visible area, the start position, the card. */
 export function useMapSearch(): MapSearchState {
-  const navigation = useNavigation<AppNavigation>();
   // Each request waits for the identity token of its moment, so a region change that completes
   // before the first token has come waits for it rather than going without.
   const { withToken } = useFreshToken();
@@ -131,18 +130,12 @@ export function useMapSearch(): MapSearchState {
     }
   };
 
-  const favourite = async (event: Event, saving: boolean) => {
-    const id = event.id;
-    if (id === undefined) return;
-    try {
-      await withToken((token) => (saving ? api.saveEvent(token, id) : api.removeEvent(token, id)));
-    } catch (error) {
-      debugLog(`map search: ${saving ? 'saving' : 'removing'} the favourite failed`, error);
-      return;
-    }
-    // The heart shows what the reloaded answer says.
-    if (alive.current) await getMapBoundaries();
-  };
+  const favourite = (event: Event, saving: boolean) =>
+    void favouriteThenReload(
+      { api, withToken, alive, label: 'map search', reload: getMapBoundaries },
+      event,
+      saving,
+    );
 
   return {
     map,
@@ -171,12 +164,8 @@ export function useMapSearch(): MapSearchState {
       ),
     select: (event) => setSelectedId(event.id),
     closeCard: () => setSelectedId(undefined),
-    open: (event) => {
-      if (event.id !== undefined) {
-        navigation.navigate('SingleEvent', { id: event.id, name: event.name });
-      }
-    },
-    save: (event) => void favourite(event, true),
-    remove: (event) => void favourite(event, false),
+    open: useOpenEvent('SingleEvent'),
+    save: (event) => favourite(event, true),
+    remove: (event) => favourite(event, false),
   };
 }
