@@ -1,13 +1,10 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { categoryIconUrl, isNotSaved, isSaved, type Event } from '@/api';
 import { Localizer } from '@/i18n/Localizer';
 
-import { pressedProps } from '@/platform/accessibility';
-import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
-
 import { cardTime } from './eventList/dates';
+import { Heart } from './Heart';
 import { SharedStyles } from './SharedStyles';
 
 export type CardLayout = 'row' | 'tile' | 'mapPopup';
@@ -30,7 +27,6 @@ export type EventCardProps = {
 };
 
 const NAME_SIZE: Record<CardLayout, number> = { row: 22, tile: 18, mapPopup: 22 };
-export const HEART_RED = '#E0262F';
 
 /** "Riga  Jun 1, 09:05": one blank between the two in tiles, two elsewhere. */
 export function placeAndTime(event: Event, layout: CardLayout): string {
@@ -50,7 +46,7 @@ export function heartLook(event: Event): HeartLook {
   return 'none';
 }
 
-function Heart({
+function CardHeart({
   event,
   layout,
   onSave,
@@ -60,28 +56,15 @@ function Heart({
   if (look === 'none') return null;
   const popup = layout === 'mapPopup';
   return (
-    <Pressable
+    <Heart
+      filled={look === 'filled'}
+      size={popup ? 24 : 32}
+      faint={popup && look === 'outlined'}
       // A sibling over the card, not inside it: a tap here never reaches the card's own press.
-      style={[
-        styles.heart,
-        popup ? styles.heartPopup : styles.heartCard,
-        enlargedHitArea(popup ? 24 : 32),
-      ]}
+      style={[styles.heart, popup ? styles.heartPopup : styles.heartCard]}
       onPress={() => (look === 'filled' ? onRemove?.(event) : onSave?.(event))}
-      accessibilityRole="button"
-      accessibilityLabel={Localizer.t(
-        look === 'filled' ? 'removeFromSavedEvents' : 'addToSavedEvents',
-      )}
-      {...pressedProps(look === 'filled')}
       testID={`heart-${event.id}`}
-    >
-      <FontAwesome
-        name={look === 'filled' ? 'heart' : 'heart-o'}
-        size={popup ? 24 : 32}
-        color={HEART_RED}
-        style={popup && look === 'outlined' ? styles.halfSeen : undefined}
-      />
-    </Pressable>
+    />
   );
 }
 
@@ -161,7 +144,7 @@ export function EventCard({
         {body}
       </Pressable>
       {heart === 'active' ? (
-        <Heart event={event} layout={layout} onSave={onSave} onRemove={onRemove} />
+        <CardHeart event={event} layout={layout} onSave={onSave} onRemove={onRemove} />
       ) : null}
     </View>
   );
@@ -206,8 +189,7 @@ const styles = StyleSheet.create({
   tilePlace: { maxWidth: 160 },
   detail: { color: '#B8B9BE', fontSize: 13, marginTop: 4 },
   noIcon: { backgroundColor: '#3A3C44' },
-  heart: { position: 'absolute', zIndex: 2, minWidth: 44, alignItems: 'center' },
+  heart: { position: 'absolute', zIndex: 2 },
   heartCard: { top: 4, left: 8 },
   heartPopup: { top: 6, left: 6 },
-  halfSeen: { opacity: 0.5 },
 });

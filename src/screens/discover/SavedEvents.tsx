@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 
-import { HEART_RED } from '@/components/EventCard';
+import { HEART_RED } from '@/components/Heart';
 import { HeartRowList } from '@/components/eventList/HeartRowList';
 import { ListTitle } from '@/components/eventList/ListTitle';
 import { Localizer } from '@/i18n/Localizer';

@@ -1,16 +1,14 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ConfirmationPopup } from '@/components/ConfirmationPopup';
+import { Heart } from '@/components/Heart';
 import { LoadFailed } from '@/components/loadFailure/LoadFailed';
 import { LoadingView } from '@/components/LoadingView';
 import { RetryLine } from '@/components/RetryLine';
 import { OverlayPopup } from '@/components/OverlayPopup';
 import { SharedStyles } from '@/components/SharedStyles';
-import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
 import { Localizer } from '@/i18n/Localizer';
-import { pressedProps } from '@/platform/accessibility';
 import { MapPopupMap, SmallMap } from '@/platform/maps';
 
 import { EventActions } from './EventActions';
@@ -68,11 +66,6 @@ export function SingleEvent({ variant = 'SingleEvent' }: { variant?: SingleEvent
   const [start, end] = timeTexts(data);
   const filled = isOne(detail.favorite);
   const changes = rules.joinBar ? changesText(detail.changed) : null;
-  const heart = <FontAwesome name={filled ? 'heart' : 'heart-o'} size={32} color="#E0262F" />;
-  const heartProps = {
-    style: [styles.heart, styles.heartTarget],
-    testID: `heart-${data.id ?? ''}`,
-  };
   const leaveChoices = (close: () => void, prefix: string) => [
     {
       lines: [Localizer.t('discover'), Localizer.t('otherEvents')],
@@ -89,30 +82,14 @@ export function SingleEvent({ variant = 'SingleEvent' }: { variant?: SingleEvent
           <Text style={styles.name} testID="event-name">
             {name}
           </Text>
-          {rules.heartActive ? (
-            <Pressable
-              {...heartProps}
-              onPress={detail.toggleFavorite}
-              accessibilityRole="button"
-              accessibilityLabel={Localizer.t(
-                filled ? 'removeFromSavedEvents' : 'addToSavedEvents',
-              )}
-              {...pressedProps(filled)}
-            >
-              {heart}
-            </Pressable>
-          ) : filled ? (
-            // Past events cannot be saved any more: the heart only tells that this one was.
-            <View
-              {...heartProps}
-              accessibilityRole="image"
-              accessibilityLabel={Localizer.t('savedEvents')}
-            >
-              {heart}
-            </View>
-          ) : (
-            <View {...heartProps}>{heart}</View>
-          )}
+          {/* Past events cannot be saved any more: the heart only tells whether this one was. */}
+          <Heart
+            filled={filled}
+            size={32}
+            onPress={rules.heartActive ? detail.toggleFavorite : undefined}
+            style={styles.heart}
+            testID={`heart-${data.id ?? ''}`}
+          />
         </View>
 
         {changes ? (
@@ -288,7 +265,6 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
   },
   heart: { position: 'absolute', top: 0, right: 0 },
-  heartTarget: { ...enlargedHitArea(32), minWidth: 44, alignItems: 'center' },
   columns: { flexDirection: 'row', gap: 12 },
   column: { flex: 1 },
   label: {
