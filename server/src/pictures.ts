@@ -4,6 +4,8 @@ import sharp from 'sharp';
 
 import { badRequest } from './errors.js';
 
+export { isPictureAddress } from './pictureAddress.js';
+
 /** Largest decoded picture accepted, before re-encoding. */
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 /** Pictures are stored no larger than this on either side. */
@@ -11,11 +13,6 @@ const STORED_SIDE = 512;
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
-
-/** True for a text the picture fields accept as a picture address rather than new content. */
-export function isPictureAddress(text: string): boolean {
-  return /^https?:\/\//i.test(text) || text.includes('/get_user_image');
-}
 
 function kind(bytes: Buffer): 'jpeg' | 'png' | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
