@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { toEvent, type RawEvent } from '@/api';
+import { toEvent, type Event, type RawEvent } from '@/api';
 import { EventCard } from '@/components/EventCard';
 
 // The pieces the own profile and another user's profile share: the lines of the name column,
@@ -58,14 +58,14 @@ export function EmptyText({ text, tall = false }: { text: string; tall?: boolean
   );
 }
 
-/** Raw event objects of a profile answer as rows; a tap hands over the event's id and name. */
+/** Raw event objects of a profile answer as rows; a tap hands over the event. */
 export function EventRows({
   events,
   onOpen,
   testID,
 }: {
   events: readonly RawEvent[];
-  onOpen: (id: RawEvent['id'], name: string | undefined) => void;
+  onOpen: (event: Event) => void;
   testID: string;
 }) {
   return (
@@ -78,7 +78,7 @@ export function EventRows({
           icon="small"
           heart="none"
           nameSize={16}
-          onPress={(event) => onOpen(event.id, event.name)}
+          onPress={onOpen}
           testID={`${testID}-${index}`}
         />
       ))}

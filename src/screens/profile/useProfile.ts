@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { ServiceApi, ServiceError, userPictureUrl, type Id } from '@/api';
 import { debugLog } from '@/debugLog';
+import { useOpenEvent } from '@/components/eventList/useOpenEvent';
 import type { AppNavigation } from '@/components/navigation/routes';
 import { useAlive } from '@/useAlive';
 import { loadFailureOf, type LoadFailure } from '@/components/loadFailure/failure';
@@ -132,9 +133,7 @@ export function useProfile() {
     }
   };
 
-  const openEvent = (id: Id | undefined, name: string | undefined) => {
-    if (id !== undefined) navigation.navigate('SingleEvent', { id, name });
-  };
+  const openEvent = useOpenEvent('SingleEvent');
   const openPerson = (id: Id | undefined, name: string | undefined) => {
     if (id !== undefined) navigation.navigate('SingleUserDiscover', { id, name });
   };

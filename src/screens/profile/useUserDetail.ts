@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { ServiceApi, type Id, type RawEvent } from '@/api';
 import { debugLog } from '@/debugLog';
+import { useOpenEvent } from '@/components/eventList/useOpenEvent';
 import type { AppNavigation } from '@/components/navigation/routes';
 import { useAlive } from '@/useAlive';
 import { isNoToken, useFreshToken } from '@/identity/freshToken';
@@ -66,9 +67,7 @@ export function useUserDetail(userId: Id) {
   };
   useRetryWhenBack(failure === 'failed', retry);
 
-  const openEvent = (id: Id | undefined, name: string | undefined) => {
-    if (id !== undefined) navigation.navigate('SingleEvent', { id, name });
-  };
+  const openEvent = useOpenEvent('SingleEvent');
 
   return {
     loading: user === null && failure === undefined,
