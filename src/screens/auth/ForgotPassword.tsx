@@ -1,23 +1,23 @@
-import {
-  Animated,
-  KeyboardAvoidingView,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-} from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text, TextInput } from 'react-native';
 
+import { Button } from '@/components/Button';
 import { KeyboardArea } from '@/components/KeyboardArea';
 import { SharedStyles } from '@/components/SharedStyles';
 import { Localizer } from '@/i18n/Localizer';
-import { images } from '@/Images';
 import { settings } from '@/settings';
 
 import { KEYBOARD_AVOIDING } from './keyboardAvoiding';
+import { KeyboardLogo, type LogoSteps } from './KeyboardLogo';
 import { useForgotPassword } from './useForgotPassword';
 
 // The same in every language.
 const EMAIL_PLACEHOLDER = 'e-mail';
+
+const LOGO: LogoSteps = {
+  start: { size: 150, offset: 0 },
+  keyboardShown: { size: 80, offset: 0 },
+  keyboardHidden: { size: 150, offset: 0 },
+};
 
 /** Asks the identity service for a password-reset mail to the typed address. */
 export function ForgotPassword() {
@@ -31,11 +31,7 @@ export function ForgotPassword() {
         behavior={KEYBOARD_AVOIDING}
         testID="forgot-password-screen"
       >
-        <Animated.Image
-          source={images.appLogo}
-          testID="forgot-logo"
-          style={[styles.logo, { width: f.logoSize, height: f.logoSize }]}
-        />
+        <KeyboardLogo steps={LOGO} style={styles.logo} testID="forgot-logo" />
         <Text style={styles.question}>{t('forgotYourPassword')}</Text>
         {f.errorMessage !== null && (
           <Text style={styles.error} testID="forgot-error">
@@ -60,14 +56,7 @@ export function ForgotPassword() {
           onChangeText={f.setEmail}
           onSubmitEditing={f.resetPassword}
         />
-        <Pressable
-          accessibilityRole="button"
-          style={SharedStyles.buttonContainer}
-          testID="forgot-submit"
-          onPress={f.resetPassword}
-        >
-          <Text style={SharedStyles.buttonText}>{t('resetPassword')}</Text>
-        </Pressable>
+        <Button label={t('resetPassword')} onPress={f.resetPassword} testID="forgot-submit" />
         <Text style={styles.footer} numberOfLines={1} testID="forgot-footer">
           {settings.footerNotice}
         </Text>

@@ -1,117 +1,40 @@
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
   Image,
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
-  type KeyboardEvent,
 } from 'react-native';
 
-import { signInStarted } from '@/components/navigation/loadHints';
-import type { AppNavigation } from '@/components/navigation/routes';
-import { identity } from '@/identity/identity';
-import { identityMessage } from '@/identity/identityMessage';
-import { signUpGate } from '@/identity/signUpGate';
 import { SharedStyles } from '@/components/SharedStyles';
 import { SocialIconRow } from '@/components/SocialIconRow';
+import { KeyboardArea } from '@/components/KeyboardArea';
+import { SocialSignInHost } from '@/components/socialSignIn/SocialSignInHost';
 import { TextLink } from '@/components/TextLink';
-import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
 import { LANGUAGE_OWN_NAMES } from '@/i18n/languageNames';
 import { Localizer } from '@/i18n/Localizer';
 import { images, type LanguageCode } from '@/Images';
 import { busyProps, currentItemProps } from '@/platform/accessibility';
-import { SocialSignInHost } from '@/components/socialSignIn/SocialSignInHost';
-import { KeyboardArea } from '@/components/KeyboardArea';
+import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
 import { settings } from '@/settings';
 
-import { KEYBOARD_HIDE_EVENT, KEYBOARD_SHOW_EVENT } from './LogInKeyboard';
-import { socialLogin } from './socialLogin';
+import { KeyboardLogo, type LogoSteps } from './KeyboardLogo';
+import { useLogIn } from './useLogIn';
 
 const LANGUAGE_PICTURES: readonly LanguageCode[] = ['lv', 'en', 'ru'];
 
-export const LOGO_START = { size: 120, offset: 0 };
-export const LOGO_KEYBOARD_SHOWN = { size: 80, offset: 140 };
-// Not back to the starting size: after the keyboard has been up once the logo stays larger.
-export const LOGO_KEYBOARD_HIDDEN = { size: 150, offset: 0 };
+const LOGO: LogoSteps = {
+  start: { size: 120, offset: 0 },
+  keyboardShown: { size: 80, offset: 140 },
+  // Not back to the starting size: after the keyboard has been up once the logo stays larger.
+  keyboardHidden: { size: 150, offset: 0 },
+};
 
 export function LogIn() {
-  const navigation = useNavigation<AppNavigation>();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  // While a sign-in runs the button shows it and takes no second tap.
-  const [signingIn, setSigningIn] = useState(false);
-  const [lang, setLang] = useState(() => Localizer.getLanguage());
-  const [logoSize] = useState(() => new Animated.Value(LOGO_START.size));
-  const [logoOffset] = useState(() => new Animated.Value(LOGO_START.offset));
-
-  useEffect(() => {
-    // Every sign-in on this screen, the ones that do not navigate themselves included, ends here.
-    const unsubscribe = identity.observeSignIn((user) => {
-      if (user && !signUpGate.held()) navigation.navigate('App');
-    });
-
-    const animateLogo = (to: { size: number; offset: number }) => (event?: KeyboardEvent) => {
-      const duration = event?.duration ?? 0;
-      Animated.parallel([
-        Animated.timing(logoSize, { toValue: to.size, duration, useNativeDriver: false }),
-        Animated.timing(logoOffset, { toValue: to.offset, duration, useNativeDriver: false }),
-      ]).start();
-    };
-    const showing = Keyboard.addListener(KEYBOARD_SHOW_EVENT, animateLogo(LOGO_KEYBOARD_SHOWN));
-    const hiding = Keyboard.addListener(KEYBOARD_HIDE_EVENT, animateLogo(LOGO_KEYBOARD_HIDDEN));
-
-    return () => {
-      showing.remove();
-      hiding.remove();
-      unsubscribe();
-    };
-  }, [navigation, logoSize, logoOffset]);
-
-  // For this visit only: the stored choice is the main menu's to change.
-  const changeLanguage = (code: LanguageCode) => {
-    Localizer.setLanguage(code);
-    setLang(code);
-  };
-
-  const handleLogin = () => {
-    if (signingIn) return;
-    setSigningIn(true);
-    signInStarted();
-    identity.signIn(email, password).then(
-      () => {
-        setSigningIn(false);
-        navigation.navigate('App');
-      },
-      (error: unknown) => {
-        setSigningIn(false);
-        setErrorMessage(identityMessage(error, 'log-in'));
-      },
-    );
-  };
-
-  // Facebook and Google: a cancelled dialog returns to this screen as it was.
-  const dialogLogin = (provider: 'facebook' | 'google') => async () => {
-    signInStarted();
-    const outcome = await socialLogin(provider);
-    if (outcome === 'cancelled') navigation.navigate('LogIn');
-    else if (outcome === 'signedIn') navigation.navigate('App');
-  };
-  const facebookLogin = dialogLogin('facebook');
-  const googleLogin = dialogLogin('google');
-
-  // No navigation of its own: the sign-in observation moves on to `App`.
-  const twitterLogin = async () => {
-    await socialLogin('twitter');
-  };
-
+  const l = useLogIn();
   const t = Localizer.t;
 
   return (
@@ -129,37 +52,29 @@ export function LogIn() {
               key={code}
               accessibilityRole="button"
               accessibilityLabel={LANGUAGE_OWN_NAMES[code]}
-              {...currentItemProps(code === lang)}
+              {...currentItemProps(code === l.lang)}
               testID={`login-lang-${code}`}
-              onPress={() => changeLanguage(code)}
-              style={[styles.flagTarget, { opacity: code === lang ? 1 : 0.6 }]}
+              onPress={() => l.changeLanguage(code)}
+              style={[styles.flagTarget, { opacity: code === l.lang ? 1 : 0.6 }]}
             >
               <Image source={images.flags[code]} style={styles.flag} />
             </Pressable>
           ))}
         </View>
 
-        <Animated.Image
-          source={images.appLogo}
-          testID="login-logo"
-          style={{
-            width: logoSize,
-            height: logoSize,
-            transform: [{ translateX: logoOffset }],
-          }}
-        />
+        <KeyboardLogo steps={LOGO} testID="login-logo" />
 
         <Text style={styles.social}>{t('login')}</Text>
         <SocialIconRow
           testID="login"
-          onFacebook={facebookLogin}
-          onGoogle={googleLogin}
-          onTwitter={twitterLogin}
+          onFacebook={l.facebookLogin}
+          onGoogle={l.googleLogin}
+          onTwitter={l.twitterLogin}
         />
 
-        {errorMessage !== null && (
+        {l.errorMessage !== null && (
           <Text style={styles.error} testID="login-error">
-            {errorMessage}
+            {l.errorMessage}
           </Text>
         )}
 
@@ -173,8 +88,8 @@ export function LogIn() {
           inputMode="email"
           keyboardType="email-address"
           autoComplete="email"
-          value={email}
-          onChangeText={setEmail}
+          value={l.email}
+          onChangeText={l.setEmail}
         />
         <TextInput
           testID="login-password"
@@ -185,11 +100,11 @@ export function LogIn() {
           autoCapitalize="none"
           autoComplete="current-password"
           secureTextEntry
-          value={password}
-          onChangeText={setPassword}
+          value={l.password}
+          onChangeText={l.setPassword}
           // The keyboard's return (Enter in a browser) signs in as the button does.
           returnKeyType="go"
-          onSubmitEditing={handleLogin}
+          onSubmitEditing={l.logIn}
         />
 
         <View style={styles.forgotRow}>
@@ -197,7 +112,7 @@ export function LogIn() {
             href="/forgot-password"
             style={styles.forgot}
             testID="login-forgot"
-            onPress={() => navigation.navigate('ForgotPassword')}
+            onPress={l.forgotPassword}
           >
             {t('forgotPassword')}
           </TextLink>
@@ -205,13 +120,13 @@ export function LogIn() {
 
         <Pressable
           accessibilityRole="button"
-          {...busyProps(signingIn)}
+          {...busyProps(l.signingIn)}
           style={[SharedStyles.buttonContainer, styles.submit]}
           testID="login-submit"
-          onPress={handleLogin}
+          onPress={l.logIn}
         >
           <Text style={SharedStyles.buttonText}>{t('logIn')}</Text>
-          {signingIn ? (
+          {l.signingIn ? (
             <ActivityIndicator
               color="#fff"
               size="small"
@@ -226,7 +141,7 @@ export function LogIn() {
           href="/register"
           style={styles.register}
           testID="login-register"
-          onPress={() => navigation.navigate('Register')}
+          onPress={l.register}
         >
           {t('register')}
         </TextLink>
