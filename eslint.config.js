@@ -4,6 +4,17 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+// The app's layers, top to bottom; `identity`, `api` and `i18n` are one layer. At the bottom: the
+// settings and the modules beside them at the root of src/, and the pictures.
+const APP_LAYERS = [
+  ['./src/app'],
+  ['./src/screens'],
+  ['./src/components'],
+  ['./src/identity', './src/api', './src/i18n'],
+  ['./src/platform'],
+  ['./src/*.ts', './src/Images'],
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -25,46 +36,15 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // The app's layers, top to bottom: app, screens, components, then identity / api / i18n, then
-    // platform, then the settings and the few modules beside them at the root of src/. A layer
-    // imports only from itself and below.
+    // A layer imports only from itself and the layers below it (see the README).
     files: ['src/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
-          zones: [
-            { target: './src/screens', from: ['./src/app'] },
-            { target: './src/components', from: ['./src/app', './src/screens'] },
-            {
-              target: ['./src/identity', './src/api', './src/i18n'],
-              from: ['./src/app', './src/screens', './src/components'],
-            },
-            {
-              target: './src/platform',
-              from: [
-                './src/app',
-                './src/screens',
-                './src/components',
-                './src/identity',
-                './src/api',
-                './src/i18n',
-              ],
-            },
-            {
-              target: ['./src/*.ts', './src/Images'],
-              from: [
-                './src/app',
-                './src/screens',
-                './src/components',
-                './src/identity',
-                './src/api',
-                './src/i18n',
-                './src/platform',
-              ],
-            },
-          ].map((zone) => ({
-            ...zone,
+          zones: APP_LAYERS.slice(1).map((layer, index) => ({
+            target: layer,
+            from: APP_LAYERS.slice(0, index + 1).flat(),
             message: 'A layer imports only from itself and the layers below it (see the README).',
           })),
         },
