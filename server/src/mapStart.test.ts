@@ -59,7 +59,9 @@ describe('the map lists while the index loads', () => {
     ];
     const ask = (q: (typeof queries)[number]) =>
       get(t.app, '/events_list', { token: a.token, extended: 1, ...q });
-    await ask(queries[0]); // the caller's profile, made once
+    // The caller's profile, made once, by a list that does not start the index's load (a map
+    // list would, and on a slow machine the load could end before its answer).
+    await get(t.app, '/events_list', { token: a.token, extended: 1, date: 'today' });
     assert.equal(t.store.mapListsIndexed, false);
 
     let loaded = false;
