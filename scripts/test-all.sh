@@ -13,7 +13,9 @@ if [ "$shift_by" != 0 ]; then
   node -e '
     const fs = require("fs");
     const c = JSON.parse(fs.readFileSync("firebase.test.json", "utf8"));
-    for (const k of ["auth", "hub", "logging"]) c.emulators[k].port += Number(process.argv[1]);
+    for (const k of ["auth", "hub"]) c.emulators[k].port += Number(process.argv[1]);
+    // Beside the hub rather than 100 above it, where another checkout shifted by 100 has its hub.
+    c.emulators.logging.port = c.emulators.hub.port + 1;
     fs.writeFileSync("firebase.test.shifted.json", JSON.stringify(c, null, 2));
   ' "$shift_by"
 fi
