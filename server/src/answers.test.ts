@@ -12,6 +12,8 @@ import {
   createAccount,
   createEvent,
   day,
+  eventBody,
+  post,
   queryString,
   startApp,
 } from './test/helpers.js';
@@ -81,6 +83,57 @@ describe('compressed answers', () => {
           assert.equal(res.headers['x-content-type-options'], 'nosniff');
         }
       }
+    }
+  });
+
+  it('send a list answer compressed once again only while its bytes stay the same', async () => {
+    // Answers shared by many viewers are compressed once: each must still be its viewer's own
+    // list after a favourite or an edit changed it, in either encoding.
+    const b = await createAccount('answers-other');
+    const listOf = (token: string) =>
+      `/api/v1/events_list?${queryString({ token, extended: 1, coordinates: { lat: 56.95, lng: 24.1 } })}`;
+    const check = async (token: string, step: string) => {
+      const plain = await t.app.inject({ method: 'GET', url: listOf(token) });
+      assert.equal(plain.statusCode, 200, step);
+      for (const accept of ['gzip', 'br', 'gzip', 'br']) {
+        const res = await t.app.inject({
+          method: 'GET',
+          url: listOf(token),
+          headers: { 'accept-encoding': accept },
+        });
+        const sent = res.headers['content-encoding'];
+        assert.equal(sent, accept, step);
+        assert.ok(decode(sent, res.rawPayload).equals(plain.rawPayload), `${step} ${accept}`);
+      }
+      return JSON.parse(plain.payload) as {
+        list: { id: number; name: string; is_favorite: number }[];
+      };
+    };
+    const before = await check(b.token, 'before');
+    assert.equal((await check(a.token, 'other viewer')).list.length, before.list.length);
+    const first = before.list[0];
+    assert.ok(first !== undefined && first.is_favorite === 0);
+
+    assert.equal(
+      (await post(t.app, '/add_favorite', { token: b.token, event_id: first.id })).status,
+      200,
+    );
+    const liked = await check(b.token, 'favourite');
+    assert.equal(liked.list.find((e) => e.id === first.id)?.is_favorite, 1);
+    assert.equal(
+      (await check(a.token, 'not their favourite')).list.find((e) => e.id === first.id)
+        ?.is_favorite,
+      0,
+    );
+
+    const upd = await post(t.app, '/update_event', {
+      ...eventBody(a.token, { event_name: 'Koncerts pārcelts', date: day(1) }),
+      event_id: first.id,
+    });
+    assert.equal(upd.status, 200, JSON.stringify(upd.body));
+    for (const token of [a.token, b.token]) {
+      const edited = await check(token, 'edited');
+      assert.equal(edited.list.find((e) => e.id === first.id)?.name, 'Koncerts pārcelts');
     }
   });
 

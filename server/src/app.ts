@@ -36,6 +36,7 @@ import { type RouteContext, identityOf } from './routes/context.js';
 import { registerCalendarRoutes } from './routes/calendar.js';
 import { registerDeviceRoutes } from './routes/devices.js';
 import { registerEventListRoutes } from './routes/eventLists.js';
+import { SharedCompression } from './routes/sharedCompression.js';
 import { registerEventRoutes } from './routes/events.js';
 import { registerFavoriteRoutes } from './routes/favorites.js';
 import { registerParticipationRoutes } from './routes/participation.js';
@@ -156,6 +157,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
   registerPreflights(app);
   registerBodyBounds(app);
+  const sharedCompression = new SharedCompression();
   // JSON and other text answers, compressed for clients that ask, at the fastest levels: a list
   // answer shrinks about twelvefold for some 0.1 ms of CPU. Below a kilobyte it is not worth it.
   app.register(compress, {
@@ -165,6 +167,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     syncThreshold: 1024 * 1024,
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 1 } },
     zlibOptions: { level: 1 },
+    zlib: sharedCompression.zlib(),
   });
 
   app.setErrorHandler((err: FastifyError | HttpError, request, reply) => {
@@ -193,7 +196,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   app.register(
     async (api) => {
       registerAccountLimit(api, limits, (request) => identityOf(ctx, request));
-      registerEventListRoutes(api, ctx);
+      registerEventListRoutes(api, ctx, sharedCompression);
       registerEventRoutes(api, ctx);
       registerParticipationRoutes(api, ctx);
       registerFavoriteRoutes(api, ctx);

@@ -14,12 +14,17 @@ import {
 } from '../validate.js';
 import { type Caller, type RouteContext, authed, authedCaller } from './context.js';
 import { ListAnswers } from './listAnswers.js';
+import type { SharedCompression } from './sharedCompression.js';
 import { eventListSchema, eventObject } from './views.js';
 
-export function registerEventListRoutes(app: FastifyInstance, ctx: RouteContext) {
+export function registerEventListRoutes(
+  app: FastifyInstance,
+  ctx: RouteContext,
+  compression?: SharedCompression,
+) {
   const { store, clock } = ctx;
   // The map lists are the busiest answers: assembled from each event's kept encoding.
-  const mapAnswers = new ListAnswers();
+  const mapAnswers = new ListAnswers(undefined, compression);
 
   async function listQuery(input: Input, caller: Caller): Promise<EventQuery> {
     if (flag(input, 'drafts')) return { kind: 'drafts', creatorId: await caller.profileId() };

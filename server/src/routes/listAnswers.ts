@@ -7,6 +7,7 @@ import fastJson from 'fast-json-stringify';
 
 import type { KnownAt, PageColumns, VersionedListRow } from '../store/index.js';
 import { AnswerBuffers } from './answerBuffers.js';
+import type { SharedCompression } from './sharedCompression.js';
 import { eventObject, eventObjectSchema } from './views.js';
 
 const serializeEvent = fastJson(eventObjectSchema);
@@ -30,7 +31,11 @@ export class ListAnswers {
   private readonly buffers = new AnswerBuffers();
 
   /** Bound on the events kept (some 400 bytes each); the oldest go first. */
-  constructor(private readonly maxEvents = 100_000) {}
+  constructor(
+    private readonly maxEvents = 100_000,
+    /** Told each answer's content key, so that equal answers are compressed once. */
+    private readonly shared?: SharedCompression,
+  ) {}
 
   /**
    * The answer of one page: `load` reads the page's references and the rows of the events not
@@ -57,7 +62,9 @@ export class ListAnswers {
       const at = missingAt.get(row.id);
       if (at !== undefined) parts[at] = e;
     }
-    return assemble(page, parts, (length) => this.buffers.take(length));
+    const { bytes, key } = assemble(page, parts, (length) => this.buffers.take(length));
+    this.shared?.mark(bytes, key);
+    return bytes;
   }
 
   /** Gives back an answer's buffer once it has been written out (never before). */
@@ -84,12 +91,15 @@ export class ListAnswers {
   }
 }
 
-/** `{"list":[...]}` of the page with the viewer's flags. */
+/**
+ * `{"list":[...]}` of the page with the viewer's flags, and a key that is the same for every
+ * answer of the same kept encodings and flags (and rarely for others).
+ */
 function assemble(
   page: PageColumns,
   parts: (Encoded | undefined)[],
   take: (length: number) => Buffer,
-): Buffer {
+): { bytes: Buffer; key: number } {
   const n = page.ids.length;
   let length = OPEN.length + CLOSE.length;
   let count = 0;
@@ -105,15 +115,19 @@ function assemble(
   out.set(OPEN, 0);
   let at = OPEN.length;
   let first = true;
+  let key = length;
   for (let i = 0; i < n; i += 1) {
     const e = parts[i];
     if (e === undefined) continue;
     if (!first) out[at++] = COMMA;
     first = false;
     out.set(e.bytes, at);
-    if (page.favorite[i]) out[at + e.flagAt] = ONE;
+    const favorite = page.favorite[i] ? 1 : 0;
+    if (favorite) out[at + e.flagAt] = ONE;
     at += e.bytes.length;
+    key = Math.imul(key ^ page.ids[i], 0x9e3779b1);
+    key = Math.imul(key ^ (e.version * 2 + favorite), 0x85ebca6b);
   }
   out.set(CLOSE, at);
-  return out;
+  return { bytes: out, key: key >>> 0 };
 }
