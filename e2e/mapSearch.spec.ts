@@ -56,6 +56,9 @@ test('the map opens at the position, shows the events in view, and a card opens 
   const event = await eventAt(places.card, 'Map picnic');
   await context.setGeolocation({ latitude: places.card.lat, longitude: places.card.lng });
   await openMapSearch(page);
+  for (const name of ['Zoom in', 'Zoom out']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
 
   await marker(page, event.locationName).click();
   const card = page.getByTestId('map-search-card');
@@ -122,4 +125,20 @@ test('choosing Ventspils moves the map there and shows its events on drawn tiles
   const pixels = info.width * info.height;
   expect(water / pixels).toBeGreaterThan(0.05);
   expect(land / pixels).toBeGreaterThan(0.05);
+});
+
+test('the zoom buttons are named in the language of the app', async ({ page }) => {
+  const account = await createAccount('mapzoom');
+  await page.goto('/');
+  await page.getByTestId('login-lang-lv').click();
+  await page.getByTestId('login-email').fill(account.email);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-submit').click();
+  await page.getByTestId('discover-search').click();
+  await page.getByTestId('search-by-location').click();
+  await expect(page.getByTestId('map-search-map')).toBeVisible();
+  for (const name of ['Tuvināt', 'Tālināt']) {
+    await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: 'Zoom in' })).toHaveCount(0);
 });

@@ -22,6 +22,8 @@ export const en = {
   openMap: 'Open map',
   closeMap: 'Close map',
   myLocation: 'My location',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
   continueWith: 'Continue with',
   signingIn: 'Signing in',
   addToSavedEvents: 'Add to saved events',

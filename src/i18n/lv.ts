@@ -23,6 +23,8 @@ export const lv: TranslationTable = {
   openMap: 'Atvērt karti',
   closeMap: 'Aizvērt karti',
   myLocation: 'Mana atrašanās vieta',
+  zoomIn: 'Tuvināt',
+  zoomOut: 'Tālināt',
   continueWith: 'Turpināt ar',
   signingIn: 'Notiek pieteikšanās',
   addToSavedEvents: 'Pievienot saglabātajiem pasākumiem',

@@ -24,6 +24,8 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   openMap: 'Открыть карту',
   closeMap: 'Закрыть карту',
   myLocation: 'Моё местоположение',
+  zoomIn: 'Приблизить',
+  zoomOut: 'Отдалить',
   continueWith: 'Продолжить через',
   signingIn: 'Выполняется вход',
   addToSavedEvents: 'Добавить в сохранённые события',

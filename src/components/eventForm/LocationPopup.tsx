@@ -36,6 +36,7 @@ export function LocationPopup({ picker, attachMap, placeName, titledMarker, kind
           initialRegion={picker.region}
           showsUserLocation
           myLocationLabel={Localizer.t('myLocation')}
+          zoomLabels={{ zoomIn: Localizer.t('zoomIn'), zoomOut: Localizer.t('zoomOut') }}
           onMapReady={picker.onMapReady}
           onRegionChange={picker.onRegionChange}
           // Above the confirm bar, not under it: the zoom control and the credits stay in view.

@@ -110,6 +110,7 @@ export function MapView({
   showsUserLocation = false,
   myLocationLabel,
   interactive = true,
+  zoomLabels,
   onMapReady,
   onRegionChange,
   onRegionChangeComplete,
@@ -187,7 +188,15 @@ export function MapView({
             attribution={settings.mapTileAttribution || undefined}
           />
         ) : null}
-        {interactive ? <ZoomControl position="bottomright" /> : null}
+        {interactive ? (
+          // Leaflet reads its titles once: another language makes another control.
+          <ZoomControl
+            key={`${zoomLabels?.zoomIn}|${zoomLabels?.zoomOut}`}
+            position="bottomright"
+            zoomInTitle={zoomLabels?.zoomIn}
+            zoomOutTitle={zoomLabels?.zoomOut}
+          />
+        ) : null}
         <RegionEvents
           onRegionChange={onRegionChange}
           onRegionChangeComplete={onRegionChangeComplete}

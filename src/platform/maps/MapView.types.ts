@@ -31,6 +31,8 @@ export type MapViewProps = UserLocation & {
   initialRegion?: Region;
   // Off: a picture of the place that takes no gestures (the small map, the map popup).
   interactive?: boolean;
+  // The names of the zoom buttons that the map draws itself on the web, in the user's language.
+  zoomLabels?: { zoomIn: string; zoomOut: string };
   onMapReady?: () => void;
   // Every change while the map moves.
   onRegionChange?: (region: Region) => void;

@@ -37,6 +37,7 @@ export function MapSearch() {
         initialRegion={region}
         showsUserLocation
         myLocationLabel={Localizer.t('myLocation')}
+        zoomLabels={{ zoomIn: Localizer.t('zoomIn'), zoomOut: Localizer.t('zoomOut') }}
         onMapReady={onMapReady}
         onRegionChangeComplete={onRegionChangeComplete}
         onPress={closeCard}
