@@ -189,7 +189,23 @@ test('the own profile: Close keeps typed values on screen only; Save shows what 
   await expect(page.getByTestId('profile-city-input')).toHaveValue(/Tartu/);
   await choosePicture(page, 'profile-picker-button', await jpegFixture());
   await expect(page.getByTestId('profile-picture').locator('img')).toHaveAttribute('src', /^blob:/);
+  // The reload after the save comes late, as on a slow line: until it is here the screen must not
+  // show the sent values as the service's.
+  let releaseReload = () => {};
+  const reloadHeld = new Promise<void>((resolve) => (releaseReload = resolve));
+  let reloadAsked = () => {};
+  const reloadSent = new Promise<void>((resolve) => (reloadAsked = resolve));
+  await page.route('**/get_user_info?**', async (route) => {
+    reloadAsked();
+    await reloadHeld;
+    await route.continue();
+  });
   await page.getByTestId('profile-save').click();
+  await reloadSent;
+  expect((await userInfo(token))?.name).toBe('Kaija');
+  await expect(page.getByTestId('loading-view')).toBeVisible();
+  await expect(page.getByTestId('profile-going')).toBeHidden();
+  releaseReload();
 
   // Back in display mode with the service's values: the age as it stored it, the new city,
   // the stored picture under a new address.
@@ -199,12 +215,8 @@ test('the own profile: Close keeps typed values on screen only; Save shows what 
   await expect(page.getByTestId('profile-location')).toHaveValue(/Tartu/);
   const held = await userInfo(token);
   expect(held).toMatchObject({ name: 'Kaija', user_location_name: expect.stringMatching(/Tartu/) });
-  // The reload after the save brings the stored picture's address; it may come a moment later.
-  await expect(page.getByTestId('profile-picture').locator('img')).toHaveAttribute(
-    'src',
-    /\/get_user_image\?token=/,
-  );
   const after = await page.getByTestId('profile-picture').locator('img').getAttribute('src');
+  expect(after).toContain('/get_user_image?token=');
   expect(after).not.toBe(before);
   expect((await picture(after!)).equals(defaultPicture)).toBe(false);
 });

@@ -5,6 +5,7 @@ import { ServiceError } from '@/api';
 import { settings } from '@/settings';
 import { mockedServiceApi } from '@/testing/serviceApiMock';
 import { screenEvents } from '@/testing/screenEvents';
+import { deferred } from '@/testing/deferred';
 
 import { Profile } from './Profile';
 import { expectAboveKeyboard } from '@/testing/aboveKeyboard';
@@ -113,10 +114,15 @@ describe('own profile', () => {
     expect(screen.getByTestId('profile-going')).toBeOnTheScreen();
     expect(api.updateUser).not.toHaveBeenCalled();
 
-    api.getUser.mockResolvedValueOnce({ ...answer, data: { ...answer.data, name: 'Anne S.' } });
+    const reload = deferred<typeof answer>();
+    api.getUser.mockReturnValueOnce(reload.promise);
     (tokenOrLeave as jest.Mock).mockResolvedValue('tok2');
     await press('profile-edit');
     await press('profile-save');
+    // Saved, reload on its way: the typed values are not shown as the service's.
+    expect(screen.getByTestId('loading-view')).toBeOnTheScreen();
+    expect(screen.queryByTestId('profile-name')).toBeNull();
+    await act(async () => reload.resolve({ ...answer, data: { ...answer.data, name: 'Anne S.' } }));
     expect(api.updateUser).toHaveBeenCalledWith(
       'tok2',
       'Anne',

@@ -120,8 +120,9 @@ export function useProfile() {
       return;
     }
     if (!alive.current) return;
+    // The loading view stays until the reload, so the display never shows the sent values (a
+    // chosen picture as its content) as if the service held them.
     setEditable(false);
-    setLoading(false);
     try {
       // After a new picture, a renewed token gives the picture a new address, so no image cache
       // can keep showing the old one.
@@ -131,6 +132,8 @@ export function useProfile() {
     } catch (error) {
       debugLog('error: profile: loading after the save failed', error);
     }
+    // Saved either way: without the reload the display keeps what was sent.
+    if (alive.current) setLoading(false);
   };
 
   const openEvent = useOpenEvent('SingleEvent');
