@@ -1,2 +1,2 @@
-/** Every screen past the log-in screen but the discover home, as one chunk on the web. */
+/** Every screen past the log-in screen, the discover home included, as one chunk on the web. */
 export const loadLaterScreens = () => import('./lazyScreens');

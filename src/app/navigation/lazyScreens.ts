@@ -1,11 +1,12 @@
-// Every screen past the log-in screen but the discover home (homeScreens.ts), as one module. The
-// web build makes it one chunk, loaded when the first of them is shown. A new screen is exported
+// Every screen past the log-in screen, as one module. The web build makes it one chunk, loaded
+// when the signed-in part or the first of them is shown. A new screen is exported
 // here and gets a lazy entry in screens.ts.
 
 export { ForgotPassword } from '@/screens/auth/ForgotPassword';
 export { Register } from '@/screens/profile/Register';
 export { RegisterOptional } from '@/screens/profile/RegisterOptional';
 
+export { CategoryList } from '@/screens/discover/CategoryList';
 export { DiscoverCategoryList } from '@/screens/discover/DiscoverCategoryList';
 export { EventHistory } from '@/screens/discover/EventHistory';
 export { MapSearch } from '@/screens/discover/MapSearch';

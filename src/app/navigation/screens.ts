@@ -20,8 +20,8 @@ const eventNamed: HeaderKind = { kind: 'named', fallback: 'Event Name' };
 const userNamed: HeaderKind = { kind: 'named', fallback: 'User Name' };
 
 // Every screen but the first one a visitor sees comes from a chunk when first shown, so the web
-// app's first load carries only the log-in screen: the discover home with the signed-in part's
-// navigators (homeScreens.ts), every other screen after it (lazyScreens.ts).
+// app's first load carries only the log-in screen: the signed-in part's navigators
+// (homeScreens.ts) and every screen past the log-in (lazyScreens.ts).
 const later = loadLaterScreens;
 onLoadHint('homeShown', preloadLaterScreens);
 
