@@ -13,6 +13,7 @@ import { Localizer, type TranslationKey } from '@/i18n/Localizer';
 
 import { CalendarPanel } from './CalendarPanel';
 import { PROVIDER_NAMES } from './confirmIdentity';
+import type { SwitchName } from './useNotificationSwitches';
 import { useSettings, type SettingsState } from './useSettings';
 
 const PAGE = '#292B32';
@@ -55,6 +56,13 @@ function ErrorText({ text, testID }: { text: string | null; testID: string }) {
     </Text>
   );
 }
+
+const NOTIFICATION_ROWS: readonly (readonly [TranslationKey, SwitchName, string])[] = [
+  ['nearbyEvents', 'nearby_events', 'settings-nearbyEvents'],
+  ['myUpcommingEvents', 'upcoming_events', 'settings-upcomingEvents'],
+  ['eventsWithFriends', 'events_with_friends', 'settings-eventsWithFriends'],
+  ['possibleUpcomingPayments', 'upcoming_payments', 'settings-upcomingPayments'],
+];
 
 function NotificationRow({
   label,
@@ -160,30 +168,15 @@ export function Settings() {
           >
             <View style={[styles.body, styles.body300]}>
               <Text style={styles.notifyTitle}>{t('notifyMeAbout').toUpperCase()}</Text>
-              <NotificationRow
-                label="nearbyEvents"
-                value={s.switches.nearbyEvents}
-                onValueChange={s.toggleNearbyEvents}
-                testID="settings-nearbyEvents"
-              />
-              <NotificationRow
-                label="myUpcommingEvents"
-                value={s.switches.upcomingEvents}
-                onValueChange={s.toggleUpcomingEvents}
-                testID="settings-upcomingEvents"
-              />
-              <NotificationRow
-                label="eventsWithFriends"
-                value={s.switches.eventsWithFriends}
-                onValueChange={s.toggleEventsWithFriends}
-                testID="settings-eventsWithFriends"
-              />
-              <NotificationRow
-                label="possibleUpcomingPayments"
-                value={s.switches.upcomingPayments}
-                onValueChange={s.toggleUpcomingPayments}
-                testID="settings-upcomingPayments"
-              />
+              {NOTIFICATION_ROWS.map(([label, name, testID]) => (
+                <NotificationRow
+                  key={name}
+                  label={label}
+                  value={s.switches[name]}
+                  onValueChange={(on) => s.setSwitch(name, on)}
+                  testID={testID}
+                />
+              ))}
             </View>
           </CollapsiblePanel>
 
