@@ -1,4 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { KeyboardArea } from '@/components/KeyboardArea';
@@ -57,6 +58,26 @@ function PersonRow({
 }
 
 /** The signed-in user's own profile, edited in place. */
+function EventList({
+  title,
+  events,
+  onOpen,
+  testID,
+}: { title: string; testID: string } & Pick<
+  ComponentProps<typeof EventRows>,
+  'events' | 'onOpen'
+>) {
+  return (
+    <TitledList title={title} testID={testID}>
+      {events.length > 0 ? (
+        <EventRows events={events} onOpen={onOpen} testID={`${testID}-row`} />
+      ) : (
+        <EmptyText text={NOTHING_FOUND} tall />
+      )}
+    </TitledList>
+  );
+}
+
 export function Profile() {
   const p = useProfile();
   const t = Localizer.t;
@@ -203,28 +224,18 @@ export function Profile() {
           </View>
         ) : (
           <>
-            <TitledList title={t('iAmGoingTo')} testID="profile-going">
-              {values.iamgoing.length > 0 ? (
-                <EventRows
-                  events={values.iamgoing}
-                  onOpen={p.openEvent}
-                  testID="profile-going-row"
-                />
-              ) : (
-                <EmptyText text={NOTHING_FOUND} tall />
-              )}
-            </TitledList>
-            <TitledList title={t('myCreatedEvents')} testID="profile-created">
-              {values.myevents.length > 0 ? (
-                <EventRows
-                  events={values.myevents}
-                  onOpen={p.openEvent}
-                  testID="profile-created-row"
-                />
-              ) : (
-                <EmptyText text={NOTHING_FOUND} tall />
-              )}
-            </TitledList>
+            <EventList
+              title={t('iAmGoingTo')}
+              events={values.iamgoing}
+              onOpen={p.openEvent}
+              testID="profile-going"
+            />
+            <EventList
+              title={t('myCreatedEvents')}
+              events={values.myevents}
+              onOpen={p.openEvent}
+              testID="profile-created"
+            />
             <TitledList title={t('starredPeople')} testID="profile-starred">
               {values.friends.length > 0 ? (
                 <DividedRows>
