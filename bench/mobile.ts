@@ -18,12 +18,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import { type Browser, type CDPSession } from 'playwright-core';
 
-// @ts-expect-error -- a plain ES module of the scripts folder, without types
-import { findChromium } from '../scripts/find-chromium.mjs';
 import { writeResults } from './readme.js';
-import { exportWeb, writeSkeleton } from './web.js';
+import { exportWeb, launchChromium, writeSkeleton } from './web.js';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '..');
@@ -301,17 +299,7 @@ function breakdown(run: Run): string {
 async function measure(targets: Target[]): Promise<string[]> {
   const servers = await Promise.all(targets.map((t, i) => serveBuild(t.dir, WEB_PORT + i)));
   const stopServers = () => servers.forEach((server) => server.kill());
-  const browser = await chromium.launch({
-    executablePath: findChromium() as string,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchChromium();
   const runs: Run[][] = targets.map(() => []);
   const started = new Date();
   const load = os.loadavg();

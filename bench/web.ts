@@ -234,17 +234,7 @@ async function timeToScreen(
   targets: { build: Build; testId: string; revisit?: boolean }[],
 ): Promise<Timing[]> {
   const servers = await Promise.all(targets.map((t, i) => serve(t.build.dir, PORT + i)));
-  const browser = await chromium.launch({
-    executablePath: findChromium() as string,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchChromium();
   const loads: Load[][] = targets.map(() => []);
   try {
     for (let round = 0; round < LOADS + 1; round++) {
@@ -334,6 +324,21 @@ export async function runWebBench(): Promise<string[]> {
     fs.rmSync(SKELETON, { recursive: true, force: true });
     fs.rmSync(appDir, { recursive: true, force: true });
   }
+}
+
+// Both benches measure the same quiet browser: no background traffic to skew the figures.
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium() as string,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    ],
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
