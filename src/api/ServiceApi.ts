@@ -107,6 +107,19 @@ export class ServiceError extends Error {
   }
 }
 
+/**
+ * The service has refused the content for good: it would come again on every try. A refused
+ * token (401) is renewed and tried again instead.
+ */
+export function isContentRefusal(error: unknown): error is ServiceError {
+  return (
+    error instanceof ServiceError &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    ![401, 408, 429].includes(error.status)
+  );
+}
+
 function refusal(error: unknown, status: number): ServiceError {
   if (typeof error === 'object' && error !== null) {
     const { code, message } = error as Record<string, unknown>;

@@ -170,6 +170,9 @@ export const en = {
   deleteAccountQ: 'Delete account?',
   deleteAccountWarning: 'Your profile, your events and your participations are removed for good.',
   deleteForGood: 'Delete for good',
+  // Settings: an account deletion that did not go through (the service's reason follows the first)
+  accountRefused: 'The account was not deleted:',
+  accountNotDeleted: 'The account could not be deleted. Please try again.',
   youAreGoingTo: 'You are going to',
   otherEvents: 'Other events',
   cancelAttendanceQ: 'Cancel Attendance?',

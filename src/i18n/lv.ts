@@ -170,6 +170,9 @@ export const lv: TranslationTable = {
   deleteAccountQ: 'Dzēst kontu?',
   deleteAccountWarning: 'Jūsu profils, jūsu pasākumi un jūsu dalība tiks neatgriezeniski dzēsti.',
   deleteForGood: 'Dzēst neatgriezeniski',
+  // Settings: an account deletion that did not go through (the service's reason follows the first)
+  accountRefused: 'Konts netika dzēsts:',
+  accountNotDeleted: 'Kontu neizdevās dzēst. Lūdzu, mēģiniet vēlreiz.',
   youAreGoingTo: 'Jūs apmeklēsiet',
   otherEvents: 'Citi pasākumi',
   cancelAttendanceQ: 'Atcelt dalību?',

@@ -170,6 +170,9 @@ export const ru: Record<Exclude<TranslationKey, 'delete'>, string> = {
   deleteAccountQ: 'Удалить аккаунт?',
   deleteAccountWarning: 'Ваш профиль, ваши события и ваше участие будут удалены навсегда.',
   deleteForGood: 'Удалить навсегда',
+  // Settings: an account deletion that did not go through (the service's reason follows the first)
+  accountRefused: 'Аккаунт не удалён:',
+  accountNotDeleted: 'Не удалось удалить аккаунт. Попробуйте ещё раз.',
   youAreGoingTo: 'Вы идёте на',
   otherEvents: 'Другие события',
   cancelAttendanceQ: 'Отменить участие?',

@@ -22,6 +22,11 @@ async function tokenNow(navigation: CanSwitch, renew: boolean): Promise<string> 
   return token;
 }
 
+export type TokenOptions = {
+  /** A new token even where the cached one is still valid (a new token is a new picture address). */
+  renew?: boolean;
+};
+
 /**
  * Runs one service request with the identity token of this moment. A refusal as signed out (401)
  * means the service no longer takes the token the identity service still had: it is renewed and
@@ -31,8 +36,9 @@ export async function withFreshToken<T>(
   navigation: CanSwitch,
   request: (token: string) => Promise<T>,
   onToken?: (token: string) => void,
+  { renew = false }: TokenOptions = {},
 ): Promise<T> {
-  const token = await tokenNow(navigation, false);
+  const token = await tokenNow(navigation, renew);
   onToken?.(token);
   try {
     return await request(token);
@@ -48,7 +54,7 @@ export type FreshToken = {
   /** The last token handed out, for picture addresses; empty before the first request. */
   token: string;
   /** Every request of a screen goes through here; rejects with `NoToken` when there is none. */
-  withToken: <T>(request: (token: string) => Promise<T>) => Promise<T>;
+  withToken: <T>(request: (token: string) => Promise<T>, options?: TokenOptions) => Promise<T>;
 };
 
 /** The screen hooks' way to the identity token: a fresh one before each request. */
@@ -58,10 +64,15 @@ export function useFreshToken(): FreshToken {
   const [token, setToken] = useState('');
   const alive = useAlive();
   const withToken = useCallback(
-    <T>(request: (token: string) => Promise<T>) =>
-      withFreshToken(navigation, request, (next) => {
-        if (alive.current) setToken(next);
-      }),
+    <T>(request: (token: string) => Promise<T>, options?: TokenOptions) =>
+      withFreshToken(
+        navigation,
+        request,
+        (next) => {
+          if (alive.current) setToken(next);
+        },
+        options,
+      ),
     [navigation, alive],
   );
   return { token, withToken };

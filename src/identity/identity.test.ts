@@ -62,6 +62,15 @@ describe('withFreshToken', () => {
     expect(getIdToken.mock.calls).toEqual([[false], [false]]);
   });
 
+  it('starts with a renewed token when asked to', async () => {
+    getIdToken.mockResolvedValueOnce('renewed');
+    const request = jest.fn(async (token: string) => token);
+    await expect(withFreshToken(navigation, request, undefined, { renew: true })).resolves.toBe(
+      'renewed',
+    );
+    expect(getIdToken.mock.calls).toEqual([[true]]);
+  });
+
   it('renews the token once when the service refuses it as signed out', async () => {
     getIdToken.mockResolvedValueOnce('stale').mockResolvedValueOnce('renewed');
     const request = jest.fn(async (token: string) => {

@@ -139,6 +139,25 @@ describe('own profile', () => {
     expect(screen.queryByTestId('profile-save')).toBeNull();
   });
 
+  it('the reload after a save renews an expired token and shows what the service holds', async () => {
+    (tokenOrLeave as jest.Mock).mockImplementation(async (_n, renew: boolean) =>
+      renew ? 'fresh' : 'stale',
+    );
+    await open();
+    await press('profile-edit');
+    await act(async () => fireEvent.changeText(screen.getByTestId('profile-name'), 'Anne'));
+    api.getUser
+      .mockRejectedValueOnce(new ServiceError('unauthorized', 'token expired', 401))
+      .mockResolvedValueOnce({ ...answer, data: { ...answer.data, name: 'Anne S.' } });
+    await press('profile-save');
+
+    expect(api.updateUser).toHaveBeenCalledTimes(1);
+    expect(api.getUser.mock.calls.map(([token]) => token)).toEqual(['stale', 'stale', 'fresh']);
+    expect(value('profile-name')).toBe('Anne S.');
+    expect(screen.getByTestId('profile-picture').props.source).toEqual({ uri: own('fresh') });
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+  });
+
   it.each([
     [
       'refuses it',

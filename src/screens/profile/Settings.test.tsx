@@ -226,11 +226,18 @@ describe('account deletion', () => {
       'The e-mail address or the password is wrong.',
     ],
     [
-      'a refusing service',
+      'a busy service',
       'deleteUser',
       new ServiceError('busy', 'The service is busy, try again later', 503),
       ['confirmPassword', 'deleteUser'],
-      'The service is busy, try again later',
+      'The account could not be deleted. Please try again.',
+    ],
+    [
+      'a service that refuses the request',
+      'deleteUser',
+      new ServiceError('forbidden', 'an organiser with upcoming events cannot leave', 403),
+      ['confirmPassword', 'deleteUser'],
+      'The account was not deleted: an organiser with upcoming events cannot leave',
     ],
     [
       'a refusing identity service',

@@ -3,7 +3,7 @@
 // soon while the app runs and at the next start at the latest, until the service has it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ServiceApi, ServiceError } from '@/api';
+import { isContentRefusal, ServiceApi, ServiceError } from '@/api';
 import { debugLog } from '@/debugLog';
 import { identity } from '@/identity/identity';
 
@@ -56,19 +56,6 @@ function scheduleRetry(): void {
     retryTimer = undefined;
     void resendPendingRegistration();
   }, delay);
-}
-
-/**
- * The service has refused the content for good: it would come again on every try. A refused
- * token (401) is renewed and tried again instead.
- */
-export function isContentRefusal(error: unknown): error is ServiceError {
-  return (
-    error instanceof ServiceError &&
-    error.status >= 400 &&
-    error.status < 500 &&
-    ![401, 408, 429].includes(error.status)
-  );
 }
 
 const isRefusedToken = (error: unknown) => error instanceof ServiceError && error.status === 401;

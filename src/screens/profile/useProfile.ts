@@ -1,17 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
-import { ServiceApi, ServiceError, userPictureUrl, type Id } from '@/api';
+import { ServiceApi, userPictureUrl, type Id } from '@/api';
 import { debugLog } from '@/debugLog';
 import { useOpenEvent } from '@/components/eventList/useOpenEvent';
 import type { AppNavigation } from '@/components/navigation/routes';
 import { useAlive } from '@/useAlive';
-import { loadFailureOf, type LoadFailure } from '@/components/loadFailure/failure';
+import {
+  actionFailureText,
+  loadFailureOf,
+  type LoadFailure,
+} from '@/components/loadFailure/failure';
 import { useRetryWhenBack } from '@/components/loadFailure/useShownAgain';
-import { Localizer } from '@/i18n/Localizer';
 import type { PlaceDetails, PlaceSuggestion } from '@/platform/places';
 import { isNoToken, useFreshToken } from '@/identity/freshToken';
-import { identity, tokenOrLeave } from '@/identity/identity';
+import { identity } from '@/identity/identity';
 
 import {
   isPictureAddress,
@@ -21,18 +24,10 @@ import {
   type ProfileValues,
 } from './profileRequest';
 import { ageText } from './ageText';
-import { forgetPendingRegistration, isContentRefusal } from './pendingRegistration';
+import { forgetPendingRegistration } from './pendingRegistration';
 import { chosenCity } from './registerRequest';
 
 const api = new ServiceApi();
-
-// A refusal of the content carries the service's reason; anything else may go through later.
-function saveFailureText(error: unknown): string {
-  if (error instanceof ServiceError && isContentRefusal(error)) {
-    return `${Localizer.t('profileRefused')} ${error.message}`;
-  }
-  return Localizer.t('profileNotSaved');
-}
 
 const EMPTY: ProfileValues & ProfileLists = {
   name: '',
@@ -53,11 +48,10 @@ const EMPTY: ProfileValues & ProfileLists = {
  */
 export function useProfile() {
   const navigation = useNavigation<AppNavigation>();
-  const { withToken } = useFreshToken();
+  const { token, withToken } = useFreshToken();
   const alive = useAlive();
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<LoadFailure | undefined>(undefined);
-  const [token, setToken] = useState('');
   const [values, setValues] = useState(EMPTY);
   const [editable, setEditable] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
@@ -65,7 +59,6 @@ export function useProfile() {
   const fetchProfile = async (currentToken: string) => {
     const answer = await api.getUser(currentToken, null, 1);
     if (!alive.current) return;
-    setToken(currentToken);
     setValues(profileFromAnswer(answer, userPictureUrl(currentToken)));
     setLoading(false);
   };
@@ -115,7 +108,9 @@ export function useProfile() {
       debugLog('error: profile: saving failed', error);
       // The form comes back as it was typed, with the reason.
       if (!alive.current) return;
-      setSaveError(saveFailureText(error));
+      setSaveError(
+        actionFailureText(error, { refused: 'profileRefused', failed: 'profileNotSaved' }),
+      );
       setLoading(false);
       return;
     }
@@ -126,11 +121,9 @@ export function useProfile() {
     try {
       // After a new picture, a renewed token gives the picture a new address, so no image cache
       // can keep showing the old one.
-      const renew = !isPictureAddress(sent.profile_image);
-      const current = await tokenOrLeave(navigation, renew);
-      if (current) await fetchProfile(current);
+      await withToken(fetchProfile, { renew: !isPictureAddress(sent.profile_image) });
     } catch (error) {
-      debugLog('error: profile: loading after the save failed', error);
+      if (!isNoToken(error)) debugLog('error: profile: loading after the save failed', error);
     }
     // Saved either way: without the reload the display keeps what was sent.
     if (alive.current) setLoading(false);

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { ServiceApi, ServiceError } from '@/api';
 import { debugLog } from '@/debugLog';
+import { actionFailureText } from '@/components/loadFailure/failure';
 import type { AppNavigation } from '@/components/navigation/routes';
 import { useAlive } from '@/useAlive';
 import { Localizer } from '@/i18n/Localizer';
@@ -18,11 +19,12 @@ const api = new ServiceApi();
 
 const signedInEmail = () => identity.currentUser()?.email ?? '';
 
-// The service's refusals carry their reason; the identity service's are told in a sentence.
-function failureText(error: unknown, doing: string): string {
+// The identity service's refusals are told in a sentence; the service's as any failed action.
+function deletionFailureText(error: unknown): string {
+  const doing = 'settings: the account deletion';
   if (!(error instanceof ServiceError)) return identityMessage(error, doing);
   debugLog(`${doing} failed:`, error.code, error.message);
-  return error.message;
+  return actionFailureText(error, { refused: 'accountRefused', failed: 'accountNotDeleted' });
 }
 
 /**
@@ -117,7 +119,7 @@ export function useSettings() {
       }
       await identity.deleteAccount();
     } catch (error) {
-      if (alive.current) setDeleteError(failureText(error, 'settings: the account deletion'));
+      if (alive.current) setDeleteError(deletionFailureText(error));
       return;
     }
     navigation.navigate('Auth');
