@@ -37,7 +37,7 @@ const sorted = (table: object) => Object.keys(table).sort();
 
 describe('translation tables', () => {
   it('hold the same keys (Russian all but delete) and no empty texts', () => {
-    expect(Object.keys(en)).toHaveLength(203);
+    expect(Object.keys(en)).toHaveLength(205);
     expect(sorted(lv)).toEqual(sorted(en));
     expect(sorted(ru)).toEqual(sorted(en).filter((key) => key !== 'delete'));
     for (const table of [en, lv, ru]) {
