@@ -110,6 +110,22 @@ describe('user detail', () => {
     }
   });
 
+  it('reused for another user: never shows the last one, and drops a late answer for it', async () => {
+    let answerIlze: (value: unknown) => void = () => {};
+    api.getUser.mockImplementationOnce(() => new Promise((resolve) => (answerIlze = resolve)));
+    api.getUser.mockResolvedValueOnce({ data: { id: 13, name: 'Jānis' } });
+    const { rerender } = await render(<UserDetail />);
+    await act(async () => {});
+    mockParams.id = 13;
+    await rerender(<UserDetail />);
+    await act(async () => {});
+    expect(api.getUser).toHaveBeenLastCalledWith('tok', 13, 1);
+    expect(screen.getByTestId('user-name')).toHaveTextContent('Jānis');
+    // The first user's answer comes last.
+    await act(async () => answerIlze({ data: { id: 12, name: 'Ilze' } }));
+    expect(screen.getByTestId('user-name')).toHaveTextContent('Jānis');
+  });
+
   it('loads nothing without a token', async () => {
     api.getUser.mockClear();
     (tokenOrLeave as jest.Mock).mockResolvedValue(null);

@@ -33,36 +33,47 @@ export function useUserDetail(userId: Id) {
   const navigation = useNavigation<AppNavigation>();
   const { token, withToken } = useFreshToken();
   const alive = useAlive();
-  const [user, setUser] = useState<UserDetailData | null>(null);
-  const [failure, setFailure] = useState<LoadFailure | undefined>(undefined);
+  // Tagged with the user it shows, so a screen reused for another user never shows the last one.
+  const [shown, setShown] = useState<{ userId: Id; user: UserDetailData } | null>(null);
+  const user = shown?.userId === userId ? shown.user : null;
+  const [failed, setFailed] = useState<{ userId: Id; failure: LoadFailure | undefined }>();
+  const failure = failed?.userId === userId ? failed.failure : undefined;
   // Another try of a failed load: the effect below runs again.
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
+    // An answer for a user this screen no longer shows is dropped.
+    let superseded = false;
     (async () => {
       try {
         const answer = await withToken((current) => api.getUser(current, userId, 1));
-        if (!alive.current) return;
+        if (!alive.current || superseded) return;
         const data = answer.data ?? {};
-        setUser({
-          id: data.id ?? '',
-          name: profileText(data.name),
-          lastname: profileText(data.last_name),
-          age: profileText(data.age),
-          description: profileText(data.description),
-          location: profileText(data.user_location_name),
-          participating_events: answer.participating_events ?? [],
-          created_events: answer.created_events ?? [],
+        setShown({
+          userId,
+          user: {
+            id: data.id ?? '',
+            name: profileText(data.name),
+            lastname: profileText(data.last_name),
+            age: profileText(data.age),
+            description: profileText(data.description),
+            location: profileText(data.user_location_name),
+            participating_events: answer.participating_events ?? [],
+            created_events: answer.created_events ?? [],
+          },
         });
       } catch (error) {
-        if (isNoToken(error) || !alive.current) return;
+        if (isNoToken(error) || !alive.current || superseded) return;
         debugLog('error: user detail: loading the profile failed', error);
-        setFailure(loadFailureOf(error));
+        setFailed({ userId, failure: loadFailureOf(error) });
       }
     })().catch((error) => debugLog('error: user detail: first show failed', error));
+    return () => {
+      superseded = true;
+    };
   }, [withToken, alive, userId, attempt]);
   const retry = () => {
-    setFailure(undefined);
+    setFailed(undefined);
     setAttempt((n) => n + 1);
   };
   useRetryWhenBack(failure === 'failed', retry);
