@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Store } from './index.js';
-import { STATUS_PUBLISHED } from './types.js';
+import { upcomingEvents } from './listRows.js';
 
 const newSecret = () => randomBytes(24).toString('base64url');
 
@@ -61,26 +61,20 @@ const FEED_LIMIT = 500;
 
 export async function feedEntries(store: Store, userId: number, now: string): Promise<FeedEntry[]> {
   const [joined, calledOff] = await Promise.all([
-    store.db
-      .selectFrom('participants as p')
-      .innerJoin('events as e', 'e.id', 'p.event_id')
+    upcomingEvents(store.db, now, FEED_LIMIT)
+      .innerJoin('participants', 'participants.event_id', 'events.id')
       .select([
-        'e.id',
-        'e.name',
-        'e.description',
-        'e.start_time',
-        'e.end_time',
-        'e.location_name',
-        'e.latitude',
-        'e.longitude',
-        'e.updated_at',
+        'events.id',
+        'events.name',
+        'events.description',
+        'events.start_time',
+        'events.end_time',
+        'events.location_name',
+        'events.latitude',
+        'events.longitude',
+        'events.updated_at',
       ])
-      .where('p.user_id', '=', userId)
-      .where('e.status', '=', STATUS_PUBLISHED)
-      .where('e.ends_at', '>=', now)
-      .orderBy('e.start_time')
-      .orderBy('e.id')
-      .limit(FEED_LIMIT)
+      .where('participants.user_id', '=', userId)
       .execute(),
     store.db
       .selectFrom('event_notices')

@@ -2,8 +2,10 @@
 import type { Kysely } from 'kysely';
 
 import { nextDay, normalizeTimeOfDay } from '../time.js';
+import { lockedEvent } from './eventRows.js';
 import { cellOf, zkeyOf } from './grid.js';
 import { type StoreHandle, isoNow } from './handle.js';
+import { LIST_COLUMNS } from './listRows.js';
 import type { Database } from './schema.js';
 import {
   type EventInput,
@@ -56,25 +58,13 @@ export function eventValues(e: EventInput) {
   };
 }
 
+// An event whole: what the lists show of it, and what only its own page and its creator use.
 const EVENT_COLUMNS = [
-  'events.id',
+  ...LIST_COLUMNS,
   'events.creator_id',
-  'events.status',
-  'events.name',
-  'events.description',
-  'events.category_id',
-  'events.location_name',
-  'events.latitude',
-  'events.longitude',
-  'events.attendees',
   'events.participant_limit',
-  'events.price',
-  'events.start_time',
-  'events.end_time',
   'events.ends_at',
   'events.draft_entry',
-  'events.language',
-  'events.participant_count',
   'events.created_at',
   'events.updated_at',
 ] as const;
@@ -104,13 +94,8 @@ export class Events {
   ): Promise<UpdateResult> {
     const { creator_id: _creator, ...values } = eventValues({ ...e, creatorId: 0 });
     return this.h.write(async (trx) => {
-      let q = trx
-        .selectFrom('events')
-        .select(['status', 'creator_id', 'participant_count'])
-        .where('id', '=', id);
-      // PostgreSQL: the same row lock as join, so no join slips in between check and change.
-      if (this.h.dialect === 'postgres') q = q.forUpdate();
-      const ev = await q.executeTakeFirst();
+      // The same row lock as join, so no join slips in between check and change.
+      const ev = await lockedEvent(trx, this.h.dialect, id);
       if (!ev) return 'missing';
       if (ev.status === STATUS_PUBLISHED && e.status === STATUS_DRAFT) {
         const other = await trx

@@ -1,8 +1,8 @@
 // What the lists read of an event, shared by every list of the store.
-import { type Kysely, sql } from 'kysely';
+import { type Kysely, type SelectQueryBuilder, sql } from 'kysely';
 
 import type { Database } from './schema.js';
-import type { EventListRow } from './types.js';
+import { type EventListRow, STATUS_PUBLISHED } from './types.js';
 
 // What a list shows of an event: reading fewer columns is most of what a page of 200 costs.
 export const LIST_COLUMNS = [
@@ -22,10 +22,24 @@ export const LIST_COLUMNS = [
   'events.participant_count',
 ] as const;
 
-// The viewer's favourites of the page in one join on the favourites' key.
-export function listBase(db: Kysely<Database>, viewerId: number) {
+/** Published events not over by `now`, soonest first: the upcoming events of a person. */
+export function upcomingEvents(db: Kysely<Database>, now: string, limit: number) {
   return db
     .selectFrom('events')
+    .where('events.status', '=', STATUS_PUBLISHED)
+    .where('events.ends_at', '>=', now)
+    .orderBy('events.start_time')
+    .orderBy('events.id')
+    .limit(limit);
+}
+
+// The viewer's favourites of the page in one join on the favourites' key; `from`: which events.
+export function listBase(
+  db: Kysely<Database>,
+  viewerId: number,
+  from: SelectQueryBuilder<Database, 'events', object> = db.selectFrom('events'),
+) {
+  return from
     .leftJoin('favorites as viewer_favorites', (join) =>
       join
         .onRef('viewer_favorites.event_id', '=', 'events.id')

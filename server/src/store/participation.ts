@@ -1,4 +1,5 @@
 // Who takes part in which event: joining within the event's rules, leaving, and the lists.
+import { lockedEvent, takesPart } from './eventRows.js';
 import { type StoreHandle, isoNow } from './handle.js';
 import { clearChangesOf, dropPendingOf } from './notices.js';
 import { type JoinResult, type ParticipantRow, STATUS_PUBLISHED } from './types.js';
@@ -9,22 +10,9 @@ export class Participation {
 
   async join(eventId: number, userId: number, now: string): Promise<JoinResult> {
     return this.h.write(async (trx) => {
-      let q = trx
-        .selectFrom('events')
-        .select(['status', 'ends_at', 'participant_limit', 'participant_count'])
-        .where('id', '=', eventId);
-      // PostgreSQL: lock the event row so concurrent joins count one after the other. SQLite
-      // runs one write transaction at a time, across processes too.
-      if (this.h.dialect === 'postgres') q = q.forUpdate();
-      const ev = await q.executeTakeFirst();
+      const ev = await lockedEvent(trx, this.h.dialect, eventId);
       if (!ev) return 'missing';
-      const already = await trx
-        .selectFrom('participants')
-        .select('user_id')
-        .where('event_id', '=', eventId)
-        .where('user_id', '=', userId)
-        .executeTakeFirst();
-      if (already) return 'already';
+      if (await takesPart(trx, eventId, userId)) return 'already';
       if (ev.status !== STATUS_PUBLISHED) return 'draft';
       if (ev.ends_at === null || ev.ends_at < now) return 'past';
       if (ev.participant_limit !== null && ev.participant_count >= ev.participant_limit) {
@@ -69,13 +57,7 @@ export class Participation {
   }
 
   async isParticipant(eventId: number, userId: number): Promise<boolean> {
-    const row = await this.h.db
-      .selectFrom('participants')
-      .select('user_id')
-      .where('event_id', '=', eventId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    return row !== undefined;
+    return takesPart(this.h.db, eventId, userId);
   }
 
   async participants(eventId: number): Promise<ParticipantRow[]> {

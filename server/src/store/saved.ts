@@ -3,7 +3,7 @@
 import { type Kysely, type Transaction, sql } from 'kysely';
 
 import { type StoreHandle, isoNow } from './handle.js';
-import { LIST_COLUMNS, listBase, normalizeListRow } from './listRows.js';
+import { LIST_COLUMNS, listBase, normalizeListRow, upcomingEvents } from './listRows.js';
 import type { Database } from './schema.js';
 import { type EventListRow, LIST_LIMIT, STATUS_PUBLISHED } from './types.js';
 
@@ -106,27 +106,17 @@ export class Saved {
 
   /** Upcoming published events the user takes part in. */
   async participatingEvents(userId: number, now: string, viewerId: number) {
-    const rows = await listBase(this.h.db, viewerId)
+    const rows = await listBase(this.h.db, viewerId, upcomingEvents(this.h.db, now, LIST_LIMIT))
       .innerJoin('participants', 'participants.event_id', 'events.id')
       .where('participants.user_id', '=', userId)
-      .where('events.status', '=', STATUS_PUBLISHED)
-      .where('events.ends_at', '>=', now)
-      .orderBy('events.start_time')
-      .orderBy('events.id')
-      .limit(LIST_LIMIT)
       .execute();
     return rows.map(normalizeListRow);
   }
 
   /** Upcoming published events the user created. */
   async createdEvents(userId: number, now: string, viewerId: number) {
-    const rows = await listBase(this.h.db, viewerId)
+    const rows = await listBase(this.h.db, viewerId, upcomingEvents(this.h.db, now, LIST_LIMIT))
       .where('events.creator_id', '=', userId)
-      .where('events.status', '=', STATUS_PUBLISHED)
-      .where('events.ends_at', '>=', now)
-      .orderBy('events.start_time')
-      .orderBy('events.id')
-      .limit(LIST_LIMIT)
       .execute();
     return rows.map(normalizeListRow);
   }

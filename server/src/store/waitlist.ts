@@ -7,6 +7,7 @@ import type { Kysely } from 'kysely';
 import type { Store } from './index.js';
 import type { DialectName } from './migrations.js';
 import { STATUS_PUBLISHED } from './types.js';
+import { lockedEvent, takesPart } from './eventRows.js';
 import { clearChangesOf, dropPendingOf, writeNotice } from './notices.js';
 import type { Database } from './schema.js';
 
@@ -18,28 +19,6 @@ export async function hasWaiting(db: Kysely<Database>, eventId: number): Promise
     .limit(1)
     .executeTakeFirst();
   return row !== undefined;
-}
-
-/** The event's row, locked on PostgreSQL until the transaction ends. */
-async function lockedEvent(db: Kysely<Database>, dialect: DialectName, eventId: number) {
-  let q = db
-    .selectFrom('events')
-    .select([
-      'id',
-      'creator_id',
-      'status',
-      'name',
-      'start_time',
-      'end_time',
-      'ends_at',
-      'location_name',
-      'participant_limit',
-      'participant_count',
-    ])
-    .where('id', '=', eventId);
-  if (dialect === 'postgres') q = q.forUpdate();
-  const ev = await q.executeTakeFirst();
-  return ev ? { ...ev, participant_count: Number(ev.participant_count) } : undefined;
 }
 
 /**
@@ -120,13 +99,7 @@ export async function joinWaitlist(
   return store.writeTransaction(async (trx) => {
     const ev = await lockedEvent(trx, store.dialect, eventId);
     if (!ev) return { kind: 'missing' };
-    const going = await trx
-      .selectFrom('participants')
-      .select('user_id')
-      .where('event_id', '=', eventId)
-      .where('user_id', '=', userId)
-      .executeTakeFirst();
-    if (going) return { kind: 'participant' };
+    if (await takesPart(trx, eventId, userId)) return { kind: 'participant' };
     if (ev.status !== STATUS_PUBLISHED) return { kind: 'draft' };
     if (ev.ends_at === null || ev.ends_at < now) return { kind: 'past' };
     const waitingPlace = await placeOf(trx, eventId, userId);
