@@ -2,7 +2,6 @@
 // (store/notices.ts), sent here in rounds as the reminders are. Each is claimed in the store at
 // its generation first, so one process of many sends it, once, also after a restart; a later
 // change before the round replaces it; a user whose "My upcoming events" is off gets none.
-import { devicesOf, dropDevice } from '../store/devices.js';
 import type { Store } from '../store/index.js';
 import {
   type PendingNotice,
@@ -11,7 +10,7 @@ import {
   releaseNotice,
 } from '../store/notices.js';
 import type { PushMessage, PushSender } from '../reminders/fcm.js';
-import { startText } from '../reminders/index.js';
+import { pushToAccount, startText } from '../reminders/index.js';
 
 type Texts = {
   admitted: (name: string) => string;
@@ -76,16 +75,11 @@ export function createNotices({ store, sender }: NoticeOptions): Notices {
     if (!(await claimNotice(store, n))) return false;
     // Claimed either way: a switched-off notice is not kept for later.
     if (!n.wanted) return false;
-    let delivered = false;
-    let failed = false;
-    for (const device of await devicesOf(store, n.user_id)) {
-      const outcome = await sender.send(device.token, noticeMessage(n, device.language));
-      if (outcome === 'sent') delivered = true;
-      else if (outcome === 'unregistered') await dropDevice(store, device.token);
-      else failed = true;
-    }
-    if (!delivered && failed) await releaseNotice(store, n);
-    return delivered;
+    const outcome = await pushToAccount(store, sender, n.user_id, (language) =>
+      noticeMessage(n, language),
+    );
+    if (outcome === 'retry') await releaseNotice(store, n);
+    return outcome === 'delivered';
   }
 
   return {

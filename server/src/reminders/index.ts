@@ -51,6 +51,28 @@ export function reminderMessage(r: DueReminder, language: string): PushMessage {
   };
 }
 
+/**
+ * Sends the message to every device of the account, each in its own language, and forgets the
+ * devices the push service no longer knows. `retry`: nothing arrived anywhere because the push
+ * service failed.
+ */
+export async function pushToAccount(
+  store: Store,
+  sender: PushSender,
+  userId: number,
+  message: (language: string) => PushMessage,
+): Promise<'delivered' | 'retry' | 'none'> {
+  let delivered = false;
+  let failed = false;
+  for (const device of await devicesOf(store, userId)) {
+    const outcome = await sender.send(device.token, message(device.language));
+    if (outcome === 'sent') delivered = true;
+    else if (outcome === 'unregistered') await dropDevice(store, device.token);
+    else failed = true;
+  }
+  return delivered ? 'delivered' : failed ? 'retry' : 'none';
+}
+
 export interface ReminderOptions {
   store: Store;
   sender: PushSender;
@@ -81,17 +103,12 @@ export function createReminders(options: ReminderOptions): Reminders {
 
   async function remind(r: DueReminder): Promise<boolean> {
     if (!(await claimReminder(store, r.eventId, r.userId, new Date().toISOString()))) return false;
-    let delivered = false;
-    let failed = false;
-    for (const device of await devicesOf(store, r.userId)) {
-      const outcome = await sender.send(device.token, reminderMessage(r, device.language));
-      if (outcome === 'sent') delivered = true;
-      else if (outcome === 'unregistered') await dropDevice(store, device.token);
-      else failed = true;
-    }
-    // Nothing arrived anywhere because the push service failed: the next round tries again.
-    if (!delivered && failed) await releaseReminder(store, r.eventId, r.userId);
-    return delivered;
+    const outcome = await pushToAccount(store, sender, r.userId, (language) =>
+      reminderMessage(r, language),
+    );
+    // The next round tries again.
+    if (outcome === 'retry') await releaseReminder(store, r.eventId, r.userId);
+    return outcome === 'delivered';
   }
 
   async function runOnce(): Promise<number> {
