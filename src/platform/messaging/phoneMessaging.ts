@@ -7,14 +7,11 @@ import {
   onNotificationOpenedApp,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
 
 import { askPermission } from './askPermission';
 import { granted } from './authorization';
 import { buildCarriesPush } from './pushBuild';
 import type { Messaging, PushMessage } from './types';
-
-const platform = Platform.OS === 'ios' ? 'ios' : 'android';
 
 function read(message: RemoteMessage): PushMessage {
   return {
@@ -26,8 +23,7 @@ function read(message: RemoteMessage): PushMessage {
 
 // Firebase delivers foreground notifications and data messages to one listener: a message
 // without a notification part is a data message.
-const firebasePush: Messaging = {
-  platform,
+const firebasePush: Omit<Messaging, 'platform'> = {
   enabled: true,
   async hasPermission() {
     return granted(await hasPermission(getMessaging()));
@@ -58,8 +54,7 @@ const firebasePush: Messaging = {
 };
 
 // A build without the Firebase file (a local one) never touches the push service.
-const noPush: Messaging = {
-  platform,
+const noPush: Omit<Messaging, 'platform'> = {
   enabled: false,
   hasPermission: async () => false,
   requestPermission: async () => {
@@ -72,4 +67,7 @@ const noPush: Messaging = {
   onDataMessage: () => () => {},
 };
 
-export const messaging: Messaging = buildCarriesPush(platform) ? firebasePush : noPush;
+/** The push service of a phone build; `platform` is what the service keeps with the token. */
+export function phoneMessaging(platform: 'android' | 'ios'): Messaging {
+  return { platform, ...(buildCarriesPush(platform) ? firebasePush : noPush) };
+}

@@ -1,0 +1,3 @@
+import { phoneMessaging } from './phoneMessaging';
+
+export const messaging = phoneMessaging('ios');
