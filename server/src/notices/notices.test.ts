@@ -7,6 +7,7 @@ import { buildApp } from '../app.js';
 import { cachedVerifier, firebaseVerifier } from '../auth.js';
 import { fcmSender } from '../reminders/fcm.js';
 import { createReminders, startText } from '../reminders/index.js';
+import { feedEntries } from '../store/calendarFeeds.js';
 import { type Store, openStore } from '../store/index.js';
 import {
   TEST_RATE_LIMITS,
@@ -221,6 +222,33 @@ describe('notices of changes and places', () => {
       push.received.map((r) => r.token),
       [`waiting-${eventId}`],
     );
+  });
+
+  it("a host's deleted account calls off their upcoming events as removing each would", async () => {
+    const told: Record<string, unknown> = {};
+    for (const how of ['/remove_event', '/delete_user']) {
+      const { host, guest, eventId } = await jazzEvening();
+      push.received.length = 0;
+      const res = await post(t.app, how, { token: host.token, event_id: eventId });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      assert.equal(await notices().runOnce(), 2, how);
+      told[how] = push.received
+        .map((r) => [r.token.replace(`-${eventId}`, ''), r.body, r.data.navigate])
+        .sort();
+      // The guest's calendar keeps the event, called off.
+      const guestId = (await t.store.userByUid(guest.uid))?.id ?? 0;
+      const feed = await feedEntries(t.store, guestId, wallClock(new Date(), 'Europe/Riga'));
+      assert.deepEqual(
+        feed.map((e) => [e.id, e.cancelled]),
+        [[eventId, true]],
+        how,
+      );
+    }
+    assert.deepEqual(told['/delete_user'], [
+      ['guest', 'Jazz evening: atcelts', 'eventCancelled'],
+      ['waiting', 'Jazz evening: отменено', 'eventCancelled'],
+    ]);
+    assert.deepEqual(told['/delete_user'], told['/remove_event']);
   });
 
   it('a place that opens is announced to the one admitted', async () => {

@@ -110,7 +110,8 @@ export class Store implements Reader {
 
   /**
    * Removes everything of a user; their uid is kept only as a hash (see Users.deleteUser). With
-   * `now`, the places they leave go to the first waiting users.
+   * `now`, their upcoming events are called off with notices, and the places they leave go to
+   * the first waiting users.
    */
   deleteUser(userId: number, now?: string): Promise<void> {
     return this.users.deleteUser(userId, now);

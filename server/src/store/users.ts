@@ -2,7 +2,8 @@
 import { createHash } from 'node:crypto';
 
 import { type StoreHandle, isoNow } from './handle.js';
-import type { ProfilePatch, UserRow } from './types.js';
+import { noticeCallOff } from './notices.js';
+import { type ProfilePatch, STATUS_PUBLISHED, type UserRow } from './types.js';
 import { promoteWaiting } from './waitlist.js';
 
 /** ensureUser for an account its owner has deleted: it gets no profile again. */
@@ -99,8 +100,10 @@ export class Users {
   /**
    * Removes everything of a user: the profile, the picture, favourites, hidden history, every
    * event they created (drafts included, with those events' participants and favourites) and
-   * their places in others' events, whose counts drop by one. Their uid is kept only as a hash,
-   * so that a still valid token cannot bring a profile back.
+   * their places in others' events, whose counts drop by one. With `now`, their upcoming events
+   * are called off with a notice to everyone tied to them, and the places they leave go to the
+   * first waiting users. Their uid is kept only as a hash, so that a still valid token cannot
+   * bring a profile back.
    */
   async deleteUser(userId: number, now?: string): Promise<void> {
     await this.h.write(async (trx) => {
@@ -132,6 +135,26 @@ export class Users {
         if (now !== undefined) {
           for (const eventId of others) await promoteWaiting(trx, this.h.dialect, eventId, now);
         }
+      }
+      // Their upcoming events are called off for everyone else tied to them, as removing each
+      // would; the same lock as join, so nobody joins unheard in between.
+      if (now !== undefined) {
+        let own = trx
+          .selectFrom('events')
+          .select([
+            'id',
+            'creator_id',
+            'name',
+            'start_time',
+            'end_time',
+            'ends_at',
+            'location_name',
+          ])
+          .where('creator_id', '=', userId)
+          .where('status', '=', STATUS_PUBLISHED)
+          .where('ends_at', '>=', now);
+        if (this.h.dialect === 'postgres') own = own.forUpdate();
+        for (const ev of await own.execute()) await noticeCallOff(trx, ev);
       }
       // The foreign keys cascade: pictures, participants, favourites, hidden history and the
       // user's own events go with the row.
