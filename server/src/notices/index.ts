@@ -6,11 +6,13 @@ import type { Store } from '../store/index.js';
 import {
   type PendingNotice,
   claimNotice,
+  dropEndedNotices,
   pendingNotices,
   releaseNotice,
 } from '../store/notices.js';
 import type { PushMessage, PushSender } from '../reminders/fcm.js';
 import { pushToAccount, startText } from '../reminders/index.js';
+import { wallClock } from '../time.js';
 
 type Texts = {
   admitted: (name: string) => string;
@@ -62,15 +64,28 @@ export function noticeMessage(n: PendingNotice, language: string): PushMessage {
 export interface NoticeOptions {
   store: Store;
   sender: PushSender;
+  timeZone: string;
+  /**
+   * How long after its event's end a notice is kept before a round removes it: the reminders'
+   * lead time, so a notice has as many rounds after the end as a reminder has before the start.
+   */
+  keepMinutes: number;
+  currentTime?: () => Date;
   log?: (line: string) => void;
 }
 
 export interface Notices {
-  /** One round; resolves the number of notices delivered. */
+  /** One round, ending with the removal of ended events' notices; resolves the number delivered. */
   runOnce(): Promise<number>;
 }
 
-export function createNotices({ store, sender }: NoticeOptions): Notices {
+export function createNotices({
+  store,
+  sender,
+  timeZone,
+  keepMinutes,
+  currentTime = () => new Date(),
+}: NoticeOptions): Notices {
   async function deliver(n: PendingNotice): Promise<boolean> {
     if (!(await claimNotice(store, n))) return false;
     // Claimed either way: a switched-off notice is not kept for later.
@@ -88,6 +103,8 @@ export function createNotices({ store, sender }: NoticeOptions): Notices {
       for (const n of await pendingNotices(store)) {
         if (await deliver(n)) delivered++;
       }
+      const keptSince = new Date(currentTime().getTime() - keepMinutes * 60_000);
+      await dropEndedNotices(store, wallClock(keptSince, timeZone));
       return delivered;
     },
   };

@@ -8,7 +8,8 @@ import { cachedVerifier, firebaseVerifier } from '../auth.js';
 import { fcmSender } from '../reminders/fcm.js';
 import { createReminders, startText } from '../reminders/index.js';
 import { feedEntries } from '../store/calendarFeeds.js';
-import { type Store, openStore } from '../store/index.js';
+import { STATUS_PUBLISHED, type Store, openStore } from '../store/index.js';
+import { writeNotice } from '../store/notices.js';
 import {
   TEST_RATE_LIMITS,
   type TestAccount,
@@ -59,7 +60,14 @@ let push: Awaited<ReturnType<typeof standIn>>;
 
 const senderTo = (url: string) =>
   fcmSender({ baseUrl: url, projectId: 'demo-kolvenda', accessToken: async () => 'bearer' });
-const notices = (store: Store = t.store) => createNotices({ store, sender: senderTo(push.url) });
+const notices = (store: Store = t.store, currentTime?: () => Date) =>
+  createNotices({
+    store,
+    sender: senderTo(push.url),
+    timeZone: 'Europe/Riga',
+    keepMinutes: 120,
+    currentTime,
+  });
 
 before(async () => {
   ts = await testStore();
@@ -297,6 +305,78 @@ describe('notices of changes and places', () => {
       event_id: eventId,
       changed: { date: 1, time: 0, place: 0 },
     });
+  });
+});
+
+describe('the removal of notices', () => {
+  it('a round removes the notices of events over for longer than the reminders lead, sent or not', async () => {
+    const now = new Date();
+    const at = (minutes: number) =>
+      wallClock(new Date(now.getTime() + minutes * 60_000), 'Europe/Riga');
+    const user = (await t.store.ensureUser(`keep-${Date.now()}`, null, 'Keeper')).id;
+    // An event that was over, moved since to the next day: its old notice stays with it.
+    const moved = await t.store.createEvent({
+      creatorId: user,
+      status: STATUS_PUBLISHED,
+      name: 'Moved on',
+      description: '',
+      categoryId: 5,
+      locationName: 'Vecrīga',
+      latitude: 56.95,
+      longitude: 24.11,
+      attendees: null,
+      participantLimit: null,
+      price: null,
+      startTime: at(24 * 60),
+      endTime: at(26 * 60),
+      endsAt: at(26 * 60),
+      language: 'en',
+    });
+    const cases: { name: string; id: number; endsIn: number; sent: boolean; stays: boolean }[] = [
+      { name: 'over for a day, sent', id: 900_001, endsIn: -24 * 60, sent: true, stays: false },
+      {
+        name: 'over for three hours, unsent',
+        id: 900_002,
+        endsIn: -180,
+        sent: false,
+        stays: false,
+      },
+      { name: 'over for an hour, sent', id: 900_003, endsIn: -60, sent: true, stays: true },
+      { name: 'still to come, sent', id: 900_004, endsIn: 60, sent: true, stays: true },
+      { name: 'still to come, unsent', id: 900_005, endsIn: 24 * 60, sent: false, stays: true },
+      { name: 'moved past the end', id: moved, endsIn: -24 * 60, sent: true, stays: true },
+    ];
+    for (const c of cases) {
+      const ends = at(c.endsIn);
+      const event = { id: c.id, creator_id: 0, name: c.name, location_name: '' };
+      await writeNotice(
+        t.store.db,
+        { ...event, start_time: ends, end_time: ends, ends_at: ends },
+        user,
+        'cancelled',
+        true,
+      );
+      if (c.sent) {
+        await t.store.db
+          .updateTable('event_notices')
+          .set({ pending: 0 })
+          .where('event_id', '=', c.id)
+          .execute();
+      }
+    }
+    await notices(t.store, () => now).runOnce();
+    const left = await t.store.db
+      .selectFrom('event_notices')
+      .select('name')
+      .where('user_id', '=', user)
+      .execute();
+    assert.deepEqual(
+      left.map((r) => r.name).sort(),
+      cases
+        .filter((c) => c.stays)
+        .map((c) => c.name)
+        .sort(),
+    );
   });
 });
 

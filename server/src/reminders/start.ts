@@ -44,7 +44,7 @@ export function startReminders(
   const reminders = createReminders({
     store,
     sender,
-    notices: createNotices({ store, sender }),
+    notices: createNotices({ store, sender, timeZone, keepMinutes: config.reminderMinutes }),
     timeZone,
     beforeMinutes: config.reminderMinutes,
     log: (line) => console.error(line),

@@ -402,6 +402,16 @@ function migrations(dialect: DialectName): Record<string, Migration> {
         await db.schema.alterTable('events').addColumn('draft_entry', 'text').execute();
       },
     },
+    // The notices of events that are over are removed in the sending rounds, by their end.
+    '0009_notice_ends': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createIndex('event_notices_ends')
+          .on('event_notices')
+          .column('ends_at')
+          .execute();
+      },
+    },
   };
 }
 

@@ -274,3 +274,27 @@ export async function markChangeSeen(store: Store, eventId: number, userId: numb
     .where('topic', '=', 'change')
     .execute();
 }
+
+/**
+ * Removes the notices of events that ended before `before` (a wall-clock time), sent or not:
+ * nothing reads them once the event is over (the calendar feed drops a called-off event at its
+ * end, and a change is written only for an event still to come). A notice whose event has since
+ * moved past `before` stays. Answers how many went.
+ */
+export async function dropEndedNotices(store: Store, before: string): Promise<number> {
+  const res = await store.db
+    .deleteFrom('event_notices')
+    .where('ends_at', '<', before)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('events')
+            .select('events.id')
+            .whereRef('events.id', '=', 'event_notices.event_id')
+            .where('events.ends_at', '>=', before),
+        ),
+      ),
+    )
+    .executeTakeFirst();
+  return Number(res.numDeletedRows);
+}
