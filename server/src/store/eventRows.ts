@@ -1,7 +1,8 @@
-// What the write transactions of joining, queueing and changing an event read first: the event's
-// row, locked, and whether a user already takes part.
+// The steps the write transactions of joining, queueing and changing an event share: the event's
+// row, locked; whether a user already takes part; seating users with the count kept right.
 import type { Kysely } from 'kysely';
 
+import { isoNow } from './handle.js';
 import type { DialectName } from './migrations.js';
 import type { Database } from './schema.js';
 
@@ -46,4 +47,18 @@ export async function takesPart(
     .where('user_id', '=', userId)
     .executeTakeFirst();
   return row !== undefined;
+}
+
+/** Makes the users participants of the event; its count follows in the same transaction. */
+export async function seat(db: Kysely<Database>, eventId: number, userIds: number[]) {
+  const joinedAt = isoNow();
+  await db
+    .insertInto('participants')
+    .values(userIds.map((userId) => ({ event_id: eventId, user_id: userId, joined_at: joinedAt })))
+    .execute();
+  await db
+    .updateTable('events')
+    .set((eb) => ({ participant_count: eb('participant_count', '+', userIds.length) }))
+    .where('id', '=', eventId)
+    .execute();
 }

@@ -1,6 +1,6 @@
 // Who takes part in which event: joining within the event's rules, leaving, and the lists.
-import { lockedEvent, takesPart } from './eventRows.js';
-import { type StoreHandle, isoNow } from './handle.js';
+import { lockedEvent, seat, takesPart } from './eventRows.js';
+import type { StoreHandle } from './handle.js';
 import { clearChangesOf, dropPendingOf } from './notices.js';
 import { type JoinResult, type ParticipantRow, STATUS_PUBLISHED } from './types.js';
 import { hasWaiting, promoteWaiting } from './waitlist.js';
@@ -21,15 +21,7 @@ export class Participation {
       // A place that opened while users wait is theirs (the queue's promotion takes it).
       if (await hasWaiting(trx, eventId)) return 'full';
       await clearChangesOf(trx, eventId, userId);
-      await trx
-        .insertInto('participants')
-        .values({ event_id: eventId, user_id: userId, joined_at: isoNow() })
-        .execute();
-      await trx
-        .updateTable('events')
-        .set((eb) => ({ participant_count: eb('participant_count', '+', 1) }))
-        .where('id', '=', eventId)
-        .execute();
+      await seat(trx, eventId, [userId]);
       return 'joined';
     });
   }

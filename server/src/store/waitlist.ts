@@ -7,7 +7,7 @@ import type { Kysely } from 'kysely';
 import type { Store } from './index.js';
 import type { DialectName } from './migrations.js';
 import { STATUS_PUBLISHED } from './types.js';
-import { lockedEvent, takesPart } from './eventRows.js';
+import { lockedEvent, seat, takesPart } from './eventRows.js';
 import { clearChangesOf, dropPendingOf, writeNotice } from './notices.js';
 import type { Database } from './schema.js';
 
@@ -52,16 +52,11 @@ export async function promoteWaiting(
       next.map((r) => r.id),
     )
     .execute();
-  const joinedAt = new Date().toISOString();
-  await db
-    .insertInto('participants')
-    .values(next.map((r) => ({ event_id: eventId, user_id: r.user_id, joined_at: joinedAt })))
-    .execute();
-  await db
-    .updateTable('events')
-    .set((eb) => ({ participant_count: eb('participant_count', '+', next.length) }))
-    .where('id', '=', eventId)
-    .execute();
+  await seat(
+    db,
+    eventId,
+    next.map((r) => r.user_id),
+  );
   for (const r of next) await writeNotice(db, ev, r.user_id, 'admitted', true);
   return next.map((r) => r.user_id);
 }
@@ -107,15 +102,7 @@ export async function joinWaitlist(
     const full = ev.participant_limit !== null && ev.participant_count >= ev.participant_limit;
     await clearChangesOf(trx, eventId, userId);
     if (!full && !(await hasWaiting(trx, eventId))) {
-      await trx
-        .insertInto('participants')
-        .values({ event_id: eventId, user_id: userId, joined_at: new Date().toISOString() })
-        .execute();
-      await trx
-        .updateTable('events')
-        .set((eb) => ({ participant_count: eb('participant_count', '+', 1) }))
-        .where('id', '=', eventId)
-        .execute();
+      await seat(trx, eventId, [userId]);
       return { kind: 'joined' };
     }
     await trx
