@@ -1,21 +1,10 @@
-import { DevSettings } from 'react-native';
-import * as Updates from 'expo-updates';
-
-import { debugLog } from '@/debugLog';
+import { reloadAppAsync } from 'expo';
 
 /**
- * Starts the app again from its start gate by reloading the JavaScript bundle. Release builds
- * reload through expo-updates; a development build (or one where updates are switched off, which
- * refuses) reloads through the developer settings.
+ * Starts the app again from its start gate by reloading the JavaScript bundle the app runs. Expo's
+ * core module does that in development and release builds alike, without the updates library
+ * (which refuses to reload a build that has no update server configured).
  */
 export async function restartApp(): Promise<void> {
-  if (!__DEV__) {
-    try {
-      await Updates.reloadAsync();
-      return;
-    } catch (error) {
-      debugLog('bundle reload through updates refused', error);
-    }
-  }
-  DevSettings.reload();
+  await reloadAppAsync('The app language changed');
 }

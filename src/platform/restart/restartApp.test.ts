@@ -1,38 +1,22 @@
-import * as Updates from 'expo-updates';
-import { DevSettings } from 'react-native';
-
 import { restartApp } from './restartApp';
 
-jest.mock('expo-updates', () => ({ reloadAsync: jest.fn() }));
-
-// The build kind is read when the restart is asked for.
-const flags = globalThis as unknown as { __DEV__: boolean };
-const dev = flags.__DEV__;
+// The core module's reload, which the native runtime installs on `globalThis.expo`.
+type CoreRuntime = { reloadAppAsync: (reason: string) => Promise<void> };
+const core = (globalThis as unknown as { expo: CoreRuntime }).expo;
 
 describe('restartApp on a phone', () => {
   let reload: jest.SpyInstance;
-  beforeEach(() => {
-    reload = jest.spyOn(DevSettings, 'reload').mockImplementation(() => {});
-    jest.mocked(Updates.reloadAsync).mockReset();
-  });
-  afterEach(() => {
-    flags.__DEV__ = dev;
-    reload.mockRestore();
+  afterEach(() => reload.mockRestore());
+
+  it('reloads the running bundle through the core module, in every kind of build', async () => {
+    reload = jest.spyOn(core, 'reloadAppAsync').mockResolvedValue(undefined);
+    await restartApp();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(reload).toHaveBeenCalledWith(expect.any(String));
   });
 
-  it.each([
-    ['a development build', true, 'resolves', { updates: 0, devSettings: 1 }],
-    ['a release build', false, 'resolves', { updates: 1, devSettings: 0 }],
-    ['a release build without updates', false, 'rejects', { updates: 1, devSettings: 1 }],
-  ] as const)('reloads the bundle in %s', async (_, isDev, answer, calls) => {
-    flags.__DEV__ = isDev;
-    jest
-      .mocked(Updates.reloadAsync)
-      .mockImplementation(() =>
-        answer === 'resolves' ? Promise.resolve() : Promise.reject(new Error('disabled')),
-      );
-    await restartApp();
-    expect(Updates.reloadAsync).toHaveBeenCalledTimes(calls.updates);
-    expect(reload).toHaveBeenCalledTimes(calls.devSettings);
+  it('passes a refused reload on to the caller', async () => {
+    reload = jest.spyOn(core, 'reloadAppAsync').mockRejectedValue(new Error('no activity'));
+    await expect(restartApp()).rejects.toThrow('no activity');
   });
 });
