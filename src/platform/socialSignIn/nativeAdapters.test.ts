@@ -1,4 +1,6 @@
 // The phone adapters over the provider libraries (jest resolves the .native files).
+import { NativeModules } from 'react-native';
+
 import { settings } from '@/settings';
 
 import { facebook } from './facebook.native';
@@ -24,11 +26,11 @@ jest.mock('@react-native-google-signin/google-signin', () => ({
 }));
 
 const mockFacebook = { logInWithPermissions: jest.fn(), getCurrentAccessToken: jest.fn() };
-jest.mock('react-native-fbsdk-next', () => ({
-  LoginManager: {
-    logInWithPermissions: (...a: unknown[]) => mockFacebook.logInWithPermissions(...a),
-  },
-  AccessToken: { getCurrentAccessToken: () => mockFacebook.getCurrentAccessToken() },
+jest.mock('react-native-fbsdk-next/src/FBLoginManager', () => ({
+  default: { logInWithPermissions: (...a: unknown[]) => mockFacebook.logInWithPermissions(...a) },
+}));
+jest.mock('react-native-fbsdk-next/src/FBAccessToken', () => ({
+  default: { getCurrentAccessToken: () => mockFacebook.getCurrentAccessToken() },
 }));
 
 const mockDebugLog = jest.fn();
@@ -94,6 +96,16 @@ describe('Facebook', () => {
     await expect(facebook.signIn(noPopup)).rejects.toThrow(
       'Something went wrong obtaining the users access token',
     );
+  });
+  // The adapter reaches into two of the SDK's own modules: an upgrade that moves them fails here.
+  it.each([
+    ['react-native-fbsdk-next/src/FBLoginManager', 'logInWithPermissions'],
+    ['react-native-fbsdk-next/src/FBAccessToken', 'getCurrentAccessToken'],
+  ])('finds the SDK module %s with %s', (path, method) => {
+    // The token module listens to its native module as it loads, which jest does not have.
+    NativeModules.FBAccessToken ??= { addListener: jest.fn(), removeListeners: jest.fn() };
+    const actual = jest.requireActual<{ default: Record<string, unknown> }>(path);
+    expect(typeof actual.default[method]).toBe('function');
   });
 });
 
