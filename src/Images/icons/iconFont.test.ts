@@ -13,6 +13,9 @@ const { glyphNamesIn } = require('../../../scripts/iconGlyphs.cjs') as {
 
 const font = fs.readFileSync(path.join(__dirname, 'FontAwesome.ttf'));
 const listed: string[] = JSON.parse(fs.readFileSync(path.join(__dirname, 'glyphs.json'), 'utf8'));
+const cutMap: Record<string, number> = JSON.parse(
+  fs.readFileSync(path.join(__dirname, 'glyphmap.json'), 'utf8'),
+);
 
 /** The code points of a TrueType font's Unicode map (format 4, where FontAwesome has them). */
 function codePoints(ttf: Buffer): Set<number> {
@@ -68,5 +71,13 @@ describe('the cut-down icon font', () => {
     // Some names are aliases of one glyph ("close" and "times").
     const wanted = new Set(listed.map((name) => (glyphMap as Record<string, number>)[name]));
     expect([...points].filter((c) => full.has(c)).length).toBe(wanted.size);
+  });
+
+  it('maps exactly the listed names, each to its code point in the full map', () => {
+    // A name left out draws a question mark; one too many is dead weight in every bundle.
+    const expected = Object.fromEntries(
+      listed.map((name) => [name, (glyphMap as Record<string, number>)[name]]),
+    );
+    expect(cutMap).toEqual(expected);
   });
 });
