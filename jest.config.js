@@ -8,22 +8,25 @@ const [babelJest, baseBabelOptions] = require('jest-expo/jest-preset').transform
 
 function project({ watchPlugins, ...preset }) {
   const { caller } = preset.transform['\\.[jt]sx?$'][1];
+  const babel = [
+    babelJest,
+    {
+      ...baseBabelOptions,
+      caller,
+      plugins: [
+        ...(baseBabelOptions.plugins ?? []),
+        require.resolve('./scripts/jest-dynamic-import.cjs'),
+      ],
+    },
+  ];
   return {
     ...preset,
     transform: {
       ...preset.transform,
       // The lazy screens' import(), as require: see scripts/jest-dynamic-import.cjs.
-      '\\.[jt]sx?$': [
-        babelJest,
-        {
-          ...baseBabelOptions,
-          caller,
-          plugins: [
-            ...(baseBabelOptions.plugins ?? []),
-            require.resolve('./scripts/jest-dynamic-import.cjs'),
-          ],
-        },
-      ],
+      '\\.[jt]sx?$': babel,
+      // The identity SDK's build for the phones requires one ES module of its own.
+      '\\.mjs$': babel,
     },
     rootDir: __dirname,
     roots: ['<rootDir>/src'],

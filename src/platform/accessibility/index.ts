@@ -1,4 +1,3 @@
-export { checkedProps } from './checked';
 export { busyProps } from './busy';
 export { currentItemProps } from './currentItem';
 export { pressedProps } from './pressed';

@@ -2,7 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
-import { checkedProps } from '@/platform/accessibility';
+import { checkedProps } from '@/platform/accessibility/checked.web';
 
 import type { CheckBoxProps } from './types';
 

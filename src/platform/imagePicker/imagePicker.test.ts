@@ -90,4 +90,11 @@ it('a refused camera permission and a failing picker are errors', async () => {
   pending = openImagePicker(options);
   tapButton('Choose from Library…');
   await expect(pending).resolves.toEqual({ error: 'no photos access' });
+
+  // A camera whose permission cannot even be asked (none on the device) answers, too.
+  picker.requestCameraPermissionsAsync.mockRejectedValue(new Error('no camera'));
+  pending = openImagePicker(options);
+  tapButton('Take Photo…');
+  await expect(pending).resolves.toEqual({ error: 'Error: no camera' });
+  expect(picker.launchCameraAsync).not.toHaveBeenCalled();
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
-import { checkedProps } from '@/platform/accessibility';
+import { checkedProps } from '@/platform/accessibility/checked.web';
 
 import type { ToggleSwitchProps } from './types';
 
