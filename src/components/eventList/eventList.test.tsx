@@ -211,9 +211,9 @@ describe('a failed load', () => {
 
 describe('hearts of a list', () => {
   it.each`
-    flag | operation        | after
-    ${0} | ${'saveEvent'}   | ${'Remove from saved events'}
-    ${1} | ${'removeEvent'} | ${'Add to saved events'}
+    flag | operation        | after                         | savedAfter
+    ${0} | ${'saveEvent'}   | ${'Remove from saved events'} | ${true}
+    ${1} | ${'removeEvent'} | ${'Add to saved events'}      | ${false}
   `('is_favorite $flag: $operation, then the reload decides the heart', async (c) => {
     const before = { ...run, is_favorite: c.flag };
     request.mockResolvedValueOnce([before]);
@@ -233,6 +233,10 @@ describe('hearts of a list', () => {
 
     await act(async () => reload.resolve([{ ...run, is_favorite: c.flag ? 0 : 1 }]));
     expect(screen.getByTestId('heart-3')).toHaveAccessibleName(c.after);
+    // A screen reader tells a saved event's heart as selected.
+    expect(screen.getByRole('button', { name: c.after, selected: c.savedAfter })).toBe(
+      screen.getByTestId('heart-3'),
+    );
   });
 
   it('a failed favourite call reloads nothing and leaves the heart', async () => {
