@@ -64,7 +64,7 @@ async function serve(store: Awaited<ReturnType<typeof openStore>>) {
   async function shutdown() {
     if (closing) return;
     closing = true;
-    await reminders?.stop();
+    await reminders.stop();
     await app.close();
     await store.close();
     process.exit(0);

@@ -79,13 +79,27 @@ export interface Notices {
   runOnce(): Promise<number>;
 }
 
-export function createNotices({
+/**
+ * The removal of ended events' notices alone: what a round ends with, and all a process without
+ * push credentials runs, since changes write notices whether or not anyone sends them.
+ */
+export function createNoticeCleanup({
   store,
-  sender,
   timeZone,
   keepMinutes,
   currentTime = () => new Date(),
-}: NoticeOptions): Notices {
+}: Omit<NoticeOptions, 'sender' | 'log'>): { runOnce(): Promise<number> } {
+  return {
+    runOnce() {
+      const keptSince = new Date(currentTime().getTime() - keepMinutes * 60_000);
+      return dropEndedNotices(store, wallClock(keptSince, timeZone));
+    },
+  };
+}
+
+export function createNotices(options: NoticeOptions): Notices {
+  const { store, sender } = options;
+  const cleanup = createNoticeCleanup(options);
   async function deliver(n: PendingNotice): Promise<boolean> {
     if (!(await claimNotice(store, n))) return false;
     // Claimed either way: a switched-off notice is not kept for later.
@@ -103,8 +117,7 @@ export function createNotices({
       for (const n of await pendingNotices(store)) {
         if (await deliver(n)) delivered++;
       }
-      const keptSince = new Date(currentTime().getTime() - keepMinutes * 60_000);
-      await dropEndedNotices(store, wallClock(keptSince, timeZone));
+      await cleanup.runOnce();
       return delivered;
     },
   };

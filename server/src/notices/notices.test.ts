@@ -25,6 +25,7 @@ import {
   testStore,
 } from '../test/helpers.js';
 import { wallClock } from '../time.js';
+import { startReminders } from '../reminders/start.js';
 import { createNotices } from './index.js';
 
 /** A stand-in push service that records what it is sent. */
@@ -377,6 +378,46 @@ describe('the removal of notices', () => {
         .map((c) => c.name)
         .sort(),
     );
+  });
+  it('a process without push credentials still removes them', async () => {
+    const user = (await t.store.ensureUser(`nopush-${Date.now()}`, null, 'Nopush')).id;
+    const ended = wallClock(new Date(Date.now() - 24 * 60 * 60_000), 'Europe/Riga');
+    const event = { id: 900_101, creator_id: 0, name: 'Long over', location_name: '' };
+    await writeNotice(
+      t.store.db,
+      { ...event, start_time: ended, end_time: ended, ends_at: ended },
+      user,
+      'cancelled',
+      true,
+    );
+    const left = () =>
+      t.store.db.selectFrom('event_notices').select('name').where('user_id', '=', user).execute();
+    assert.equal((await left()).length, 1);
+    const said: string[] = [];
+    const rounds = startReminders(
+      {
+        url: push.url,
+        projectId: 'demo-kolvenda',
+        accessToken: null,
+        credentialsFile: null,
+        reminderMinutes: 120,
+        intervalSeconds: 0.01,
+      },
+      t.store,
+      'Europe/Riga',
+      (line) => said.push(line),
+    );
+    try {
+      // Rounds run every 10 ms: wait for one to have taken the row.
+      for (let i = 0; i < 500 && (await left()).length > 0; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    } finally {
+      await rounds.stop();
+    }
+    assert.deepEqual(await left(), []);
+    assert.deepEqual(said, ['push reminders are off: no push credentials are set']);
+    assert.equal(push.received.length, 0);
   });
 });
 

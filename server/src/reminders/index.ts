@@ -85,21 +85,50 @@ export interface ReminderOptions {
   notices?: { runOnce(): Promise<number> };
 }
 
-export interface Reminders {
-  /** One round; resolves the number of reminders delivered. */
-  runOnce(): Promise<number>;
+export interface Rounds {
   /** Rounds every `intervalMs` until stopped; rounds never overlap. */
   start(intervalMs: number): void;
   stop(): Promise<void>;
+}
+
+export interface Reminders extends Rounds {
+  /** One round; resolves the number of reminders delivered. */
+  runOnce(): Promise<number>;
+}
+
+/** `round` again `intervalMs` after each one ends; a failed round is logged and the next comes. */
+export function repeatedRounds(round: () => Promise<unknown>, log: (line: string) => void): Rounds {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let running: Promise<unknown> = Promise.resolve();
+  let stopped = false;
+
+  function schedule(intervalMs: number) {
+    if (stopped) return;
+    timer = setTimeout(() => {
+      running = round()
+        .catch((err: unknown) => log(`reminder round failed: ${String(err)}`))
+        .finally(() => schedule(intervalMs));
+    }, intervalMs);
+    timer.unref();
+  }
+
+  return {
+    start(intervalMs) {
+      stopped = false;
+      schedule(intervalMs);
+    },
+    async stop() {
+      stopped = true;
+      if (timer) clearTimeout(timer);
+      await running;
+    },
+  };
 }
 
 export function createReminders(options: ReminderOptions): Reminders {
   const { store, sender, timeZone } = options;
   const now = options.currentTime ?? (() => new Date());
   const log = options.log ?? (() => {});
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let running: Promise<unknown> = Promise.resolve();
-  let stopped = false;
 
   async function remind(r: DueReminder): Promise<boolean> {
     if (!(await claimReminder(store, r.eventId, r.userId, new Date().toISOString()))) return false;
@@ -122,27 +151,6 @@ export function createReminders(options: ReminderOptions): Reminders {
     return delivered;
   }
 
-  function schedule(intervalMs: number) {
-    if (stopped) return;
-    timer = setTimeout(() => {
-      running = runOnce()
-        .then(() => options.notices?.runOnce())
-        .catch((err: unknown) => log(`reminder round failed: ${String(err)}`))
-        .finally(() => schedule(intervalMs));
-    }, intervalMs);
-    timer.unref();
-  }
-
-  return {
-    runOnce,
-    start(intervalMs) {
-      stopped = false;
-      schedule(intervalMs);
-    },
-    async stop() {
-      stopped = true;
-      if (timer) clearTimeout(timer);
-      await running;
-    },
-  };
+  const rounds = repeatedRounds(() => runOnce().then(() => options.notices?.runOnce()), log);
+  return { runOnce, ...rounds };
 }

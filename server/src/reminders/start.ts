@@ -4,8 +4,8 @@ import { applicationDefault } from 'firebase-admin/app';
 import type { PushConfig } from '../config.js';
 import type { Store } from '../store/index.js';
 import { fcmSender } from './fcm.js';
-import { createNotices } from '../notices/index.js';
-import { createReminders, type Reminders } from './index.js';
+import { createNoticeCleanup, createNotices } from '../notices/index.js';
+import { createReminders, repeatedRounds, type Rounds } from './index.js';
 
 /** A bearer source that renews the service account's token shortly before it expires. */
 function credentialToken(): () => Promise<string> {
@@ -21,24 +21,29 @@ function credentialToken(): () => Promise<string> {
 }
 
 /**
- * Starts the rounds, or returns null when no credentials are set. `say` receives the one line
- * that tells which (processes other than the first pass a no-op, so it appears once).
+ * Starts the rounds: without credentials only the removal of ended events' notices. `say`
+ * receives the one line that tells which (processes other than the first pass a no-op, so it
+ * appears once).
  */
 export function startReminders(
   config: PushConfig,
   store: Store,
   timeZone: string,
   say: (line: string) => void,
-): Reminders | null {
+): Rounds {
   const staticToken = config.accessToken;
   const accessToken = staticToken
     ? async () => staticToken
     : config.credentialsFile
       ? credentialToken()
       : null;
+  const log = (line: string) => console.error(line);
   if (!accessToken) {
+    const cleanup = createNoticeCleanup({ store, timeZone, keepMinutes: config.reminderMinutes });
+    const rounds = repeatedRounds(() => cleanup.runOnce(), log);
+    rounds.start(config.intervalSeconds * 1000);
     say('push reminders are off: no push credentials are set');
-    return null;
+    return rounds;
   }
   const sender = fcmSender({ baseUrl: config.url, projectId: config.projectId, accessToken });
   const reminders = createReminders({
@@ -47,7 +52,7 @@ export function startReminders(
     notices: createNotices({ store, sender, timeZone, keepMinutes: config.reminderMinutes }),
     timeZone,
     beforeMinutes: config.reminderMinutes,
-    log: (line) => console.error(line),
+    log,
   });
   reminders.start(config.intervalSeconds * 1000);
   say(`push reminders are on: ${config.reminderMinutes} minutes before the start`);
