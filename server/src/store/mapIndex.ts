@@ -114,6 +114,9 @@ export class MapIndex {
   private length = 0;
   /** Radius that last held a page, by quadtree square of about 80 km (as nearestIds). */
   private readonly hints = new Map<number, number>();
+  /** Candidates of a nearest-first search, used again by the next. */
+  private nearSlots = new Int32Array(1024);
+  private nearDistances = new Float64Array(1024);
 
   get size(): number {
     return this.length;
@@ -261,12 +264,11 @@ export class MapIndex {
     const cos = Math.cos(lat * RAD);
     for (;;) {
       const rects = capRects(lat, lng, radiusKm);
-      const slots: number[] = [];
-      const distances: number[] = [];
+      let n = 0;
       const { byZ } = this;
       if (rects) {
-        // Squares cost a binary search each here, so many more than the database's, which
-        // cover the circle more tightly; the rectangles are a cheap test before the distance.
+        // Squares cost a search each here, so many more than the database's, which cover the
+        // circle more tightly; the rectangles are a cheap test before the distance.
         const [r0, r1 = r0] = rects;
         for (const [lo, hi] of this.zRuns(zkeyRanges(rects, NEAR_SQUARES))) {
           for (let i = lo; i < hi; i++) {
@@ -278,22 +280,22 @@ export class MapIndex {
               continue;
             }
             const d = distanceWithCos(lat, lng, cos, la, lo2, cosLats[slot]);
-            if (d <= radiusKm) {
-              slots.push(slot);
-              distances.push(d);
-            }
+            if (d <= radiusKm) n = this.candidate(n, slot, d);
           }
         }
       } else {
         for (let i = 0; i < this.length; i++) {
           const slot = byZ[i];
           if (ends[slot] < now) continue;
-          slots.push(slot);
-          distances.push(distanceWithCos(lat, lng, cos, lats[slot], lngs[slot], cosLats[slot]));
+          n = this.candidate(
+            n,
+            slot,
+            distanceWithCos(lat, lng, cos, lats[slot], lngs[slot], cosLats[slot]),
+          );
         }
       }
-      if (!rects || slots.length >= limit) {
-        const page = this.byDistance(slots, distances, limit);
+      if (!rects || n >= limit) {
+        const page = this.byDistance(n, limit);
         if (rects && page.slots.length > 0) {
           if (this.hints.size >= MAX_HINTS) this.hints.clear();
           // Where the page ended, with room: the next search here reads little more than a page.
@@ -301,9 +303,23 @@ export class MapIndex {
         }
         return this.refsOf(page.slots);
       }
-      const n = slots.length;
       radiusKm *= n === 0 ? 4 : Math.min(4, Math.max(1.25, Math.sqrt((1.25 * limit) / n)));
     }
+  }
+
+  /** Keeps a candidate of the nearest-first search as the `n`th; the count after it. */
+  private candidate(n: number, slot: number, distance: number): number {
+    if (n === this.nearSlots.length) {
+      const slots = new Int32Array(n * 2);
+      slots.set(this.nearSlots);
+      this.nearSlots = slots;
+      const distances = new Float64Array(n * 2);
+      distances.set(this.nearDistances);
+      this.nearDistances = distances;
+    }
+    this.nearSlots[n] = slot;
+    this.nearDistances[n] = distance;
+    return n + 1;
   }
 
   // ---- storage ----
@@ -349,22 +365,20 @@ export class MapIndex {
   }
 
   /**
-   * The first `limit` by (distance, id). The distances are sorted as numbers (natively, far
-   * cheaper than a comparison function) and each event finds its place by a binary search;
-   * only events at one and the same distance have their ids compared.
+   * The first `limit` of the `n` candidates by (distance, id). The distances are sorted as
+   * numbers (natively, far cheaper than a comparison function) and each candidate finds its place
+   * by a binary search; only candidates at one and the same distance have their ids compared.
    */
-  private byDistance(
-    slots: number[],
-    distances: number[],
-    limit: number,
-  ): { slots: number[]; last: number } {
-    const sorted = new Float64Array(distances).sort();
-    const take = Math.min(limit, sorted.length);
+  private byDistance(n: number, limit: number): { slots: number[]; last: number } {
+    const slots = this.nearSlots;
+    const distances = this.nearDistances;
+    const sorted = distances.slice(0, n).sort();
+    const take = Math.min(limit, n);
     if (take === 0) return { slots: [], last: 0 };
     const cut = sorted[take - 1];
     const out = new Array<number>(take).fill(-1);
     let ties = false;
-    for (let i = 0; i < slots.length; i++) {
+    for (let i = 0; i < n; i++) {
       const d = distances[i];
       if (d > cut) continue;
       let lo = 0;
@@ -374,7 +388,7 @@ export class MapIndex {
         if (sorted[mid] < d) lo = mid + 1;
         else hi = mid;
       }
-      if (out[lo] === -1 && (lo + 1 >= sorted.length || sorted[lo + 1] !== d)) {
+      if (out[lo] === -1 && (lo + 1 >= n || sorted[lo + 1] !== d)) {
         out[lo] = slots[i];
       } else {
         ties = true;
@@ -384,10 +398,10 @@ export class MapIndex {
       // Runs of equal distances: their places in id order.
       for (let p = 0; p < take;) {
         let q = p + 1;
-        while (q < sorted.length && sorted[q] === sorted[p]) q++;
+        while (q < n && sorted[q] === sorted[p]) q++;
         if (q - p > 1) {
           const same: number[] = [];
-          for (let i = 0; i < slots.length; i++) {
+          for (let i = 0; i < n; i++) {
             if (distances[i] === sorted[p]) same.push(slots[i]);
           }
           same.sort((x, y) => this.ids[x] - this.ids[y]);
@@ -400,10 +414,14 @@ export class MapIndex {
   }
 
   private refsOf(slots: number[]): PageRefs {
-    return {
-      ids: slots.map((slot) => this.ids[slot]),
-      versions: slots.map((slot) => this.versions[slot]),
-    };
+    const n = slots.length;
+    const ids = new Array<number>(n);
+    const versions = new Array<number>(n);
+    for (let i = 0; i < n; i++) {
+      ids[i] = this.ids[slots[i]];
+      versions[i] = this.versions[slots[i]];
+    }
+    return { ids, versions };
   }
 
   // ---- the two orders ----
@@ -444,13 +462,9 @@ export class MapIndex {
     return this.firstAtLeast(this.byTime, this.starts, start);
   }
 
-  private firstZAtLeast(zkey: number): number {
-    return this.firstAtLeast(this.byZ, this.zkeys, zkey);
-  }
-
-  /** First position of the order whose slot's key is not below `key`. */
-  private firstAtLeast(order: Int32Array, keys: Float64Array, key: number): number {
-    let lo = 0;
+  /** First position of the order whose slot's key is not below `key`, from position `from` on. */
+  private firstAtLeast(order: Int32Array, keys: Float64Array, key: number, from = 0): number {
+    let lo = from;
     let hi = this.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
@@ -460,9 +474,40 @@ export class MapIndex {
     return lo;
   }
 
-  /** The positions [lo, hi) of byZ inside each inclusive zkey range. */
+  /**
+   * The positions [lo, hi) of byZ inside each inclusive zkey range; the ranges come in order and
+   * apart. Past the first, each end is sought by galloping from the previous one: the runs of one
+   * search lie close together, so the probes stay in memory just read instead of halving the
+   * whole order again (two cold binary searches a square were most of a search's cost).
+   */
   private zRuns(ranges: [number, number][]): [number, number][] {
-    return ranges.map(([a, b]) => [this.firstZAtLeast(a), this.firstZAtLeast(b + 1)]);
+    const { byZ, zkeys } = this;
+    const out: [number, number][] = [];
+    let at = -1;
+    for (const [a, b] of ranges) {
+      const lo = at < 0 ? this.firstAtLeast(byZ, zkeys, a) : this.gallop(a, at);
+      at = this.gallop(b + 1, lo);
+      out.push([lo, at]);
+    }
+    return out;
+  }
+
+  /** firstAtLeast over byZ for a key not below that of any position before `from`. */
+  private gallop(key: number, from: number): number {
+    const { byZ, zkeys } = this;
+    let lo = from;
+    let step = 1;
+    while (lo + step < this.length && zkeys[byZ[lo + step]] < key) {
+      lo += step;
+      step *= 2;
+    }
+    let hi = Math.min(this.length, lo + step);
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (zkeys[byZ[mid]] < key) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
   }
 }
 
