@@ -72,7 +72,7 @@ function bruteBox(events: Map<number, IndexedEvent>, box: ListBox, since: number
     .map((e) => e.id);
 }
 
-function check(index: MapIndex, events: Map<number, IndexedEvent>, now: number) {
+function check(index: MapIndex, events: Map<number, IndexedEvent>, now: number, since: number) {
   const points = [
     ...PLACES.slice(0, 6),
     { lat: 56.95, lng: 24.1 },
@@ -95,7 +95,6 @@ function check(index: MapIndex, events: Map<number, IndexedEvent>, now: number) 
       );
     }
   }
-  const since = BASE + 50_000;
   for (let i = 0; i < 24; i++) {
     const south = 54 + next() * 5;
     const west = 20 + next() * 8;
@@ -117,14 +116,15 @@ describe('the map index', () => {
     for (let id = 1; id <= 30_000; id++) events.set(id, event(id));
     const index = new MapIndex();
     index.load([...events.values()]);
-    check(index, events, BASE);
+    check(index, events, BASE, BASE + 50_000);
 
     // Moves (some to a shared place), new versions in place, removals, new events.
-    for (let k = 0; k < 600; k++) {
+    for (let k = 0; k < 4000; k++) {
       const id = 1 + Math.floor(next() * 30_000);
       const old = events.get(id);
       if (!old) continue;
-      const moved = k % 2 === 0 ? { ...event(id), version: old.version + 1 } : { ...old };
+      // Half move, half stay where they are with an earlier end.
+      const moved = k % 2 === 0 ? event(id) : { ...old, ends: old.start + 1 };
       moved.version = old.version + 1;
       events.set(id, moved);
       index.upsert(moved);
@@ -139,12 +139,13 @@ describe('the map index', () => {
       events.set(id, e);
       index.upsert(e);
     }
-    check(index, events, BASE);
+    check(index, events, BASE, BASE + 50_000);
+    check(index, events, BASE + 100_000, BASE + 90_000);
 
     const later = BASE + 150_000;
     index.dropEnded(later);
     for (const [id, e] of events) if (e.ends < later) events.delete(id);
     assert.equal(index.size, events.size);
-    check(index, events, later);
+    check(index, events, later, later);
   });
 });

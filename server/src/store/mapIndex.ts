@@ -109,6 +109,13 @@ export class MapIndex {
   private readonly slotOf = new Map<number, number>();
   /** Slots by (start, id). */
   private byTime = new Int32Array(0);
+  /**
+   * What the box's walk reads of each event, in byTime's order: the walk then reads memory in
+   * sequence instead of three places of a million slots for every step.
+   */
+  private timeLats = new Float64Array(0);
+  private timeLngs = new Float64Array(0);
+  private timeEnds = new Float64Array(0);
   /** Slots by (zkey, id). */
   private byZ = new Int32Array(0);
   private length = 0;
@@ -149,6 +156,7 @@ export class MapIndex {
     }
     this.length = n;
     this.byTime.set(stableOrder(this.starts, slotOfEvent));
+    for (let k = 0; k < n; k += 1) this.copyToTime(k, this.byTime[k]);
   }
 
   clear(): void {
@@ -170,12 +178,20 @@ export class MapIndex {
         this.lngs[slot] = e.longitude;
         this.cosLats[slot] = Math.cos(e.latitude * RAD);
         this.ends[slot] = e.ends;
+        this.copyToTime(
+          this.position(this.byTime, slot, (a, b) => this.timeOrder(a, b)),
+          slot,
+        );
         return;
       }
       this.remove(e.id);
     }
     const added = this.allocate(e);
-    this.insertSorted(this.byTime, added, (a, b) => this.timeOrder(a, b));
+    const at = this.insertSorted(this.byTime, added, (a, b) => this.timeOrder(a, b));
+    this.timeLats.copyWithin(at + 1, at, this.length);
+    this.timeLngs.copyWithin(at + 1, at, this.length);
+    this.timeEnds.copyWithin(at + 1, at, this.length);
+    this.copyToTime(at, added);
     this.insertSorted(this.byZ, added, (a, b) => this.zOrder(a, b));
     this.length += 1;
   }
@@ -183,7 +199,10 @@ export class MapIndex {
   remove(id: number): void {
     const slot = this.slotOf.get(id);
     if (slot === undefined) return;
-    this.removeSorted(this.byTime, slot, (a, b) => this.timeOrder(a, b));
+    const at = this.removeSorted(this.byTime, slot, (a, b) => this.timeOrder(a, b));
+    this.timeLats.copyWithin(at, at + 1, this.length);
+    this.timeLngs.copyWithin(at, at + 1, this.length);
+    this.timeEnds.copyWithin(at, at + 1, this.length);
     this.removeSorted(this.byZ, slot, (a, b) => this.zOrder(a, b));
     this.length -= 1;
     this.slotOf.delete(id);
@@ -196,6 +215,7 @@ export class MapIndex {
     for (let i = 0; i < this.length; i++) {
       const slot = this.byTime[i];
       if (this.ends[slot] >= now) {
+        this.copyToTime(kept, slot);
         this.byTime[kept++] = slot;
       } else {
         this.slotOf.delete(this.ids[slot]);
@@ -221,14 +241,20 @@ export class MapIndex {
       const lng = lngs[slot];
       return wrap ? lng >= box.west || lng <= box.east : lng >= box.west && lng <= box.east;
     };
+    const { byTime, timeLats, timeLngs, timeEnds } = this;
+    const insideAt = (i: number) => {
+      const lat = timeLats[i];
+      if (lat < box.south || lat > box.north || timeEnds[i] < now) return false;
+      const lng = timeLngs[i];
+      return wrap ? lng >= box.west || lng <= box.east : lng >= box.west && lng <= box.east;
+    };
 
     // A box holding a fair share of all events: the walk in start order ends soon.
     const from = this.firstStartAtLeast(since);
     const found: number[] = [];
     const walkEnd = Math.min(this.length, from + BOX_WALK_BUDGET);
     for (let i = from; i < walkEnd && found.length < limit; i++) {
-      const slot = this.byTime[i];
-      if (inside(slot)) found.push(slot);
+      if (insideAt(i)) found.push(byTime[i]);
     }
     if (found.length >= limit || walkEnd === this.length) return this.refsOf(found);
 
@@ -250,8 +276,7 @@ export class MapIndex {
       return this.refsOf(page.result());
     }
     for (let i = walkEnd; i < this.length && found.length < limit; i++) {
-      const slot = this.byTime[i];
-      if (inside(slot)) found.push(slot);
+      if (insideAt(i)) found.push(byTime[i]);
     }
     return this.refsOf(found);
   }
@@ -360,6 +385,9 @@ export class MapIndex {
     this.zkeys = widen(this.zkeys, doubles);
     this.cosLats = widen(this.cosLats, doubles);
     this.byTime = widen(this.byTime, slots);
+    this.timeLats = widen(this.timeLats, doubles);
+    this.timeLngs = widen(this.timeLngs, doubles);
+    this.timeEnds = widen(this.timeEnds, doubles);
     this.byZ = widen(this.byZ, slots);
     this.capacity = capacity;
   }
@@ -450,12 +478,21 @@ export class MapIndex {
     const at = this.position(order, slot, compare);
     order.copyWithin(at + 1, at, this.length);
     order[at] = slot;
+    return at;
   }
 
   private removeSorted(order: Int32Array, slot: number, compare: (a: number, b: number) => number) {
     const at = this.position(order, slot, compare);
     if (order[at] !== slot) throw new Error('map index out of order');
     order.copyWithin(at, at + 1, this.length);
+    return at;
+  }
+
+  /** The walk's copy of a slot's place and end, at position `at` of byTime. */
+  private copyToTime(at: number, slot: number): void {
+    this.timeLats[at] = this.lats[slot];
+    this.timeLngs[at] = this.lngs[slot];
+    this.timeEnds[at] = this.ends[slot];
   }
 
   private firstStartAtLeast(start: number): number {
