@@ -32,7 +32,7 @@ import { loggerOptions } from './logging.js';
 import { pictureDecoder } from './pictures.js';
 import { parseQuery } from './query.js';
 import { registerIconRoutes } from './routes/assets.js';
-import { type RouteContext, identityOf } from './routes/context.js';
+import { type RouteContext, identityOf, registerIdentitySlot } from './routes/context.js';
 import { registerCalendarRoutes } from './routes/calendar.js';
 import { registerDeviceRoutes } from './routes/devices.js';
 import { registerEventListRoutes } from './routes/eventLists.js';
@@ -151,6 +151,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     }),
   };
 
+  registerIdentitySlot(app);
   registerGuards(app, limits);
   app.after(() => {
     limitAddress = app.rateLimit();

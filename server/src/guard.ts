@@ -12,6 +12,13 @@ import type { Identity } from './auth.js';
 import { HttpError, errorBody } from './errors.js';
 import type { ServiceLimits } from './limits.js';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The account the per-account limit counts the request against; '' before it is known. */
+    limitedAccount: string;
+  }
+}
+
 /** Fastify's server options for the limits on each connection. */
 export function serverOptions(limits: ServiceLimits) {
   return {
@@ -202,17 +209,17 @@ export function registerAccountLimit(
   limits: ServiceLimits,
   identity: (request: FastifyRequest) => Promise<Identity | null>,
 ) {
-  // The account is known before the limit is asked: the limiter reads its key from here.
-  const accounts = new WeakMap<FastifyRequest, string>();
+  // The account is known before the limit is asked: the limiter reads its key from the request.
+  scope.decorateRequest('limitedAccount', '');
   const check = scope.createRateLimit({
     max: limits.ratePerAccount,
     timeWindow: limits.rateWindowMs,
-    keyGenerator: (request) => accounts.get(request) ?? '',
+    keyGenerator: (request) => request.limitedAccount,
   });
   scope.addHook('preHandler', async (request, reply) => {
     const id = await identity(request);
     if (id === null) return;
-    accounts.set(request, `account:${id.uid}`);
+    request.limitedAccount = `account:${id.uid}`;
     const result = await check(request);
     if (!result.isAllowed && result.isExceeded) {
       // The account's figures, in place of the address limit's set before.

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Identity, TokenVerifier } from '../auth.js';
 import { HttpError, unauthorized } from '../errors.js';
@@ -49,19 +49,31 @@ type RouteHandler<Who> = (
 
 export type Handler = RouteHandler<Account>;
 
-const identities = new WeakMap<FastifyRequest, Promise<Identity | null>>();
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The identity check of the request, once asked (see identityOf). */
+    checkedIdentity: Promise<Identity | null> | null;
+  }
+}
+
+/** Gives every request of the app its place for the identity check. */
+export function registerIdentitySlot(app: FastifyInstance) {
+  // A field of the request rather than a WeakMap entry: a weak entry per request costs the
+  // collector more than the check itself.
+  app.decorateRequest('checkedIdentity', null);
+}
 
 /**
  * The verified identity behind the request's token, or null; checked once per request (the
  * account's rate limit asks before the handler does).
  */
 export function identityOf(ctx: RouteContext, request: FastifyRequest): Promise<Identity | null> {
-  let identity = identities.get(request);
+  let identity = request.checkedIdentity;
   if (!identity) {
     const token = tokenOf(request, inputOf(request));
     identity =
       token === null ? Promise.resolve(null) : ctx.verifier.verify(token).catch(() => null);
-    identities.set(request, identity);
+    request.checkedIdentity = identity;
   }
   return identity;
 }

@@ -73,10 +73,13 @@ export function registerEventListRoutes(
       onSend: (_request, _reply, payload, done) =>
         done(null, typeof payload === 'string' ? Buffer.from(payload) : payload),
     },
-    authedCaller(ctx, async (input, caller, _request, reply) => {
+    authedCaller(ctx, async (input, caller, request, reply) => {
       const query = await listQuery(input, caller);
       if (query.kind === 'box' || query.kind === 'nearest') {
-        const bytes = await mapAnswers.answer((known) => store.mapPage(query, caller, known));
+        const bytes = await mapAnswers.answer(
+          (known) => store.mapPage(query, caller, known),
+          request.headers['accept-encoding'] !== undefined,
+        );
         // Handed to the operating system whole: the buffer may serve the next answer.
         reply.raw.once('finish', () => mapAnswers.written(bytes));
         return reply.header('content-type', 'application/json; charset=utf-8').send(bytes);

@@ -43,6 +43,8 @@ export class ListAnswers {
    */
   async answer(
     load: (known: KnownAt) => Promise<{ page: PageColumns; rows: VersionedListRow[] }>,
+    /** false: the client takes no compressed answer, so none is looked up for it. */
+    compressible = true,
   ): Promise<Buffer> {
     // Entries are taken when checked, by their place in the page: keeping new ones may push old
     // ones out meanwhile, and another answer may keep a newer version.
@@ -63,7 +65,7 @@ export class ListAnswers {
       if (at !== undefined) parts[at] = e;
     }
     const { bytes, key } = assemble(page, parts, (length) => this.buffers.take(length));
-    this.shared?.mark(bytes, key);
+    if (compressible) this.shared?.mark(bytes, key);
     return bytes;
   }
 
