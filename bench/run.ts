@@ -518,7 +518,11 @@ function report(rows: Row[], checks: ClientCheck[]): string[] {
   const lines = [
     `${CONNECTIONS} connections from autocannon worker threads (as many as the bare server needs to level off, below), ${SECONDS} s per measurement after a ${WARMUP_SECONDS} s warm-up, ` +
       `${ROUNDS} rounds in which the service, the service asked for gzip and the bare server take turns; req/s as min / median / max of the rounds, p50 and p99 as medians, ratios of medians. ` +
-      `"1 vs 1": one service process against one bare process; "${PROCESSES} vs ${PROCESSES}": ${PROCESSES} of each (node:cluster, one port). The service writes its log lines as in production.`,
+      `"1 vs 1": one service process against one bare process` +
+      (PROCESSES > 1
+        ? `; "${PROCESSES} vs ${PROCESSES}": ${PROCESSES} of each (node:cluster, one port)`
+        : '') +
+      '. The service writes its log lines as in production.',
     '',
     '| store | events | processes | query | rows | bytes | service req/s | p50 ms | p99 ms | bare req/s | bare p50 ms | service / bare |',
     '|---|---|---|---|---|---|---|---|---|---|---|---|',
