@@ -95,7 +95,14 @@ const config: ExpoConfig = {
     config: { googleMapsApiKey: googleMapsKey },
     associatedDomains: [`applinks:${webUrl.host}`],
     infoPlist: { CFBundleAllowMixedLocalizations: true },
-    ...(googleServices.ios ? { googleServicesFile: googleServices.ios } : {}),
+    ...(googleServices.ios
+      ? {
+          googleServicesFile: googleServices.ios,
+          // Without it iOS hands out no push token, so the messaging SDK has none to give. Xcode
+          // sets `production` itself when the app is signed for distribution.
+          entitlements: { 'aps-environment': 'development' },
+        }
+      : {}),
   },
   android: {
     package: 'com.kolvenda.app',

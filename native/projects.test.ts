@@ -153,8 +153,10 @@ function localizedStrings(build: Build, language: string): Record<string, string
   );
 }
 
+const entitlements = (build: Build) => read(join(build.dir, 'ios/Kolvenda/Kolvenda.entitlements'));
+
 function associatedDomains(build: Build): string[] {
-  const xml = read(join(build.dir, 'ios/Kolvenda/Kolvenda.entitlements'));
+  const xml = entitlements(build);
   const list =
     /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(xml);
   return [...(list?.[1] ?? '').matchAll(/<string>([^<]*)<\/string>/g)].map((m) => m[1]);
@@ -231,6 +233,13 @@ for (const [index, label] of ['a local build', 'a build with push and its own ad
       }
       // Nine texts: none of the three languages repeats another's.
       assert.equal(texts.size, 9);
+    });
+
+    it('lets iOS hand out a push token only to a build with push', () => {
+      const aps = /<key>aps-environment<\/key>\s*<string>([^<]*)<\/string>/.exec(
+        entitlements(build()),
+      );
+      assert.equal(aps?.[1], build().push ? 'development' : undefined);
     });
 
     it('claims the web app’s domain for universal links on iOS', () => {
