@@ -38,6 +38,12 @@ describe('request addresses in the logs', () => {
       ['/x?a=1&%74oken=abc&&PassWord=x', '/x?a=1&%74oken=[redacted]&&PassWord=[redacted]'],
       ['/x?%6Bey[0]=1&keys=2&id_token.a=3', '/x?%6Bey[0]=[redacted]&keys=2&id_token.a=[redacted]'],
       ['/x?token', '/x?token=[redacted]'],
+      // Other clients' token names, whatever the value looks like.
+      [
+        '/x?idToken=AMf-vBx_refresh&jwt=abc&refresh_token=AMf-vB&accessToken=ya29.a0&apiKey=AIza1',
+        '/x?idToken=[redacted]&jwt=[redacted]&refresh_token=[redacted]&accessToken=[redacted]&apiKey=[redacted]',
+      ],
+      ['/x?jwtish=1&ref=2&idtokens=3', '/x?jwtish=1&ref=2&idtokens=3'],
       ['/x?tokens=1&api=2&%E0%A4%A=3', '/x?tokens=1&api=2&%E0%A4%A=3'],
       // Token-shaped from 24 characters on, also at the end of the path or before a slash.
       [`/api/v1/${'a'.repeat(23)}/`, `/api/v1/${'a'.repeat(23)}/`],

@@ -3,7 +3,10 @@ import type { DestinationStream, LoggerOptions } from 'pino';
 // Identity tokens ride in query strings (GET routes, picture addresses) and bodies (POST routes);
 // the geo endpoint gets a Google key as `key`. Bodies are never logged; the URL is logged with
 // any such value replaced.
-const SECRET_QUERY_NAMES = /^(token|id_token|access_token|password|key|api_key)([[.].*)?$/i;
+// The token names clients use elsewhere count too: a refresh token or a Google access token is
+// no JWT, so the shape below would miss it.
+const SECRET_QUERY_NAMES =
+  /^(token|id_?token|access_?token|refresh_?token|jwt|password|key|api_?key)([[.].*)?$/i;
 
 // A path segment this long in a token's alphabet is no route name or id: most likely a token or
 // key sent in the wrong place (a JWT is three such runs joined by dots).
@@ -47,8 +50,17 @@ function redactPath(pathText: string): string {
 /** Whether a query name may be a secret's: its first letter is one of theirs, or encoded. */
 function mayBeSecretName(firstChar: number): boolean {
   const c = firstChar | 0x20;
-  // t, i, a, p, k, %
-  return c === 0x74 || c === 0x69 || c === 0x61 || c === 0x70 || c === 0x6b || c === 0x25;
+  // t, i, a, r, j, p, k, %
+  return (
+    c === 0x74 ||
+    c === 0x69 ||
+    c === 0x61 ||
+    c === 0x72 ||
+    c === 0x6a ||
+    c === 0x70 ||
+    c === 0x6b ||
+    c === 0x25
+  );
 }
 
 function isSecretName(rawName: string): boolean {
