@@ -6,11 +6,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-maps', () => {
   const React = require('react');
   const { View } = require('react-native');
+  // One of each camera move for every map, so a test can see what the map was asked to do.
+  const camera = { animateCamera: jest.fn(), animateToRegion: jest.fn() };
   const make = (name) => {
     const C = React.forwardRef((props, ref) => {
       React.useImperativeHandle(ref, () => ({
-        animateCamera: jest.fn(),
-        animateToRegion: jest.fn(),
+        ...camera,
         getMapBoundaries: jest.fn(async () => ({
           northEast: { latitude: 0, longitude: 0 },
           southWest: { latitude: 0, longitude: 0 },
@@ -28,6 +29,7 @@ jest.mock('react-native-maps', () => {
     Marker: make('Marker'),
     Callout: make('Callout'),
     PROVIDER_GOOGLE: 'google',
+    mockCamera: camera,
   };
 });
 // The push service is native. As in a real build, it answers only when the build carries the

@@ -35,6 +35,8 @@ export function LocationPopup({ picker, attachMap, placeName, titledMarker, kind
           testID="location-map"
           initialRegion={picker.region}
           showsUserLocation
+          // The map's centre is the event's place: a position report must not move it there.
+          followsUser={false}
           myLocationLabel={Localizer.t('myLocation')}
           zoomLabels={{ zoomIn: Localizer.t('zoomIn'), zoomOut: Localizer.t('zoomOut') }}
           onMapReady={picker.onMapReady}

@@ -110,6 +110,7 @@ export function MapView({
   showsUserLocation = false,
   myLocationLabel,
   interactive = true,
+  followsUser = true,
   zoomLabels,
   onMapReady,
   onRegionChange,
@@ -123,7 +124,7 @@ export function MapView({
   const [ready, setReady] = useState(false);
   const [userAt, setUserAt] = useState<[number, number] | null>(null);
   // A map that opens on a region of the screen's shows that region; one without follows the user.
-  const following = useRef(!initialRegion);
+  const following = useRef(followsUser && !initialRegion);
   // The start view is fixed when the map is created; later regions go through useRegionSync.
   const [start] = useState(() =>
     initialRegion
@@ -216,7 +217,7 @@ export function MapView({
           onPress={() => {
             map.current?.flyTo(userAt, Math.max(map.current.getZoom(), MY_LOCATION_ZOOM));
             // After the flight has started: its own movestart must not end the following.
-            following.current = true;
+            following.current = followsUser;
           }}
         >
           <FontAwesome name="location-arrow" size={20} color="#1A73E8" />

@@ -16,6 +16,7 @@ export function MapView({
   initialRegion,
   showsUserLocation = false,
   interactive = true,
+  followsUser = true,
   onMapReady,
   onRegionChange,
   onRegionChangeComplete,
@@ -44,7 +45,7 @@ export function MapView({
   );
 
   useRegionSync(initialRegion, ready, (region) => map.current?.animateToRegion(region, 0));
-  const follow = useFollowUser(showsUserLocation && interactive, (center) =>
+  const follow = useFollowUser(showsUserLocation && interactive && followsUser, (center) =>
     map.current?.animateCamera({ center }, { duration: 500 }),
   );
 

@@ -31,6 +31,9 @@ export type MapViewProps = UserLocation & {
   initialRegion?: Region;
   // Off: a picture of the place that takes no gestures (the small map, the map popup).
   interactive?: boolean;
+  // Off: the camera never goes after the user's position by itself, for a map whose centre is
+  // what the user chooses (the event's place).
+  followsUser?: boolean;
   // The names of the zoom buttons that the map draws itself on the web, in the user's language.
   zoomLabels?: { zoomIn: string; zoomOut: string };
   onMapReady?: () => void;

@@ -140,6 +140,7 @@ describe('the full-screen map on the phones', () => {
     case                  | props
     ${'without the user'} | ${{}}
     ${'a still picture'}  | ${{ showsUserLocation: true, myLocationLabel: 'My location', interactive: false }}
+    ${'told not to'}      | ${{ showsUserLocation: true, myLocationLabel: 'My location', followsUser: false }}
   `('$case never follows', async ({ props }) => {
     await render(<MapView {...props} />);
     await act(async () => screen.getByTestId('map').props.onUserLocationChange(at(56.9, 24.1)));

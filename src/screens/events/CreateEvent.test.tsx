@@ -200,6 +200,24 @@ describe('CreateEvent', () => {
   });
 });
 
+it('keeps the chosen place when the device reports where it is', async () => {
+  const { mockCamera } = jest.requireMock<{ mockCamera: { animateCamera: jest.Mock } }>(
+    'react-native-maps',
+  );
+  await render(<CreateEvent />);
+  await press('form-location-empty');
+  const map = () => screen.getByTestId('location-map');
+  await act(async () => fireEvent(map(), 'mapReady'));
+  for (const latitude of [56.95, 56.97]) {
+    await act(async () =>
+      map().props.onUserLocationChange({
+        nativeEvent: { coordinate: { latitude, longitude: 24.1 } },
+      }),
+    );
+  }
+  expect(mockCamera.animateCamera).not.toHaveBeenCalled();
+});
+
 it('keeps its fields above the keyboard on both phones', async () => {
   await render(<CreateEvent />);
   expectAboveKeyboard('form-name');
