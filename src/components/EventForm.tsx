@@ -1,13 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-  type KeyboardTypeOptions,
-} from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
+import { FormScrollView } from './FormScrollView';
 import { KeyboardArea } from './KeyboardArea';
 import { Localizer } from '@/i18n/Localizer';
 import { toCoordinate } from '@/platform/location';
@@ -65,12 +59,7 @@ export function EventForm({ variant, values, onChange, picker, buttons }: Props)
   return (
     <View style={styles.screen}>
       <KeyboardArea>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
-          testID="event-form"
-        >
+        <FormScrollView contentContainerStyle={styles.content} testID="event-form">
           <Heading text={t('eventTitle')} large />
           <TextInput
             style={SharedStyles.textInputEventName}
@@ -220,7 +209,7 @@ export function EventForm({ variant, values, onChange, picker, buttons }: Props)
           </View>
 
           <View style={styles.buttons}>{buttons}</View>
-        </ScrollView>
+        </FormScrollView>
       </KeyboardArea>
 
       <LocationPopup

@@ -2,7 +2,6 @@ import {
   ActivityIndicator,
   Image,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -11,6 +10,7 @@ import {
 
 import { SharedStyles } from '@/components/SharedStyles';
 import { SocialIconRow } from '@/components/SocialIconRow';
+import { FormScrollView } from '@/components/FormScrollView';
 import { KeyboardArea } from '@/components/KeyboardArea';
 import { SocialSignInHost } from '@/components/socialSignIn/SocialSignInHost';
 import { TextLink } from '@/components/TextLink';
@@ -39,11 +39,9 @@ export function LogIn() {
 
   return (
     <KeyboardArea>
-      <ScrollView
+      <FormScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
         testID="login-screen"
       >
         <View style={styles.languages}>
@@ -151,7 +149,7 @@ export function LogIn() {
         </Text>
 
         <SocialSignInHost />
-      </ScrollView>
+      </FormScrollView>
     </KeyboardArea>
   );
 }

@@ -1,7 +1,8 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import type { ComponentProps } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FormScrollView } from '@/components/FormScrollView';
 import { KeyboardArea } from '@/components/KeyboardArea';
 import { userPictureUrl, type Friend } from '@/api';
 import { enlargedHitArea } from '@/platform/accessibility/touchTarget';
@@ -115,12 +116,7 @@ export function Profile() {
 
   return (
     <KeyboardArea>
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
-      >
+      <FormScrollView style={styles.screen} contentContainerStyle={styles.content}>
         <View style={styles.columns}>
           <View style={styles.names}>
             <ProfileLine>
@@ -255,7 +251,7 @@ export function Profile() {
             </TitledList>
           </>
         )}
-      </ScrollView>
+      </FormScrollView>
     </KeyboardArea>
   );
 }

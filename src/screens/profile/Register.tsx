@@ -1,6 +1,7 @@
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FormScrollView } from '@/components/FormScrollView';
 import { KeyboardArea } from '@/components/KeyboardArea';
 import { SharedStyles } from '@/components/SharedStyles';
 import { SocialIconRow } from '@/components/SocialIconRow';
@@ -29,11 +30,9 @@ export function Register() {
 
   return (
     <KeyboardArea>
-      <ScrollView
+      <FormScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
         testID="register-screen"
       >
         <Text style={styles.title} accessibilityRole="header">
@@ -129,7 +128,7 @@ export function Register() {
         )}
 
         <SocialSignInHost />
-      </ScrollView>
+      </FormScrollView>
     </KeyboardArea>
   );
 }

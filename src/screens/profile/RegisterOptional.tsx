@@ -1,5 +1,6 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FormScrollView } from '@/components/FormScrollView';
 import { KeyboardArea } from '@/components/KeyboardArea';
 import { CheckBox } from '@/platform/checkbox';
 import { ProfilePicturePicker } from '@/components/ProfilePicturePicker';
@@ -21,11 +22,9 @@ export function RegisterOptional() {
 
   return (
     <KeyboardArea>
-      <ScrollView
+      <FormScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        automaticallyAdjustKeyboardInsets
         testID="register-optional-screen"
       >
         <Text style={styles.title} accessibilityRole="header">
@@ -114,7 +113,7 @@ export function RegisterOptional() {
         >
           <Text style={SharedStyles.buttonText}>{t('register')}</Text>
         </Pressable>
-      </ScrollView>
+      </FormScrollView>
     </KeyboardArea>
   );
 }

@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { FormScrollView } from '@/components/FormScrollView';
 import { KeyboardArea } from '@/components/KeyboardArea';
 import { SocialSignInHost } from '@/components/socialSignIn/SocialSignInHost';
 import { ToggleSwitch } from '@/platform/switch';
@@ -119,11 +120,7 @@ export function Settings() {
   return (
     <View style={styles.screen}>
       <KeyboardArea>
-        <ScrollView
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-          automaticallyAdjustKeyboardInsets
-        >
+        <FormScrollView contentContainerStyle={styles.content}>
           {s.switchesFailed ? (
             <RetryLine
               message={t('notificationsNotLoaded')}
@@ -193,7 +190,7 @@ export function Settings() {
               <ErrorText text={s.errors.deleteError} testID="settings-delete-error" />
             </View>
           </CollapsiblePanel>
-        </ScrollView>
+        </FormScrollView>
       </KeyboardArea>
 
       <OverlayPopup
