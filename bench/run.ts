@@ -24,8 +24,11 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import Fastify, { type FastifyReply } from 'fastify';
+
 import { buildApp } from '../server/src/app.js';
 import { InvalidTokenError, cachedVerifier, type TokenVerifier } from '../server/src/auth.js';
+import { logDestination } from '../server/src/logging.js';
 import { type StoreConfig, openStore } from '../server/src/store/index.js';
 import { wallClock } from '../server/src/time.js';
 import { writeResults } from './readme.js';
@@ -36,6 +39,8 @@ const HOST = '127.0.0.1';
 const PORT_SHIFT = Number(process.env.KOLVENDA_TEST_PORT_SHIFT ?? 0) || 0;
 const APP_PORT = 18301 + PORT_SHIFT;
 const BARE_PORT = 18302 + PORT_SHIFT;
+const FASTIFY_PORT = 18303 + PORT_SHIFT;
+const STACK_PORT = 18304 + PORT_SHIFT;
 const WARMUP_SECONDS = 1;
 const SECONDS = Math.min(30, Math.max(1, Number(process.env.BENCH_SECONDS ?? 5)));
 const SIZES = (process.env.BENCH_SIZES ?? '10000,1000000')
@@ -91,18 +96,15 @@ const benchVerifier: TokenVerifier = cachedVerifier({
   },
 });
 
-async function serviceWorker() {
+async function serviceWorker(floor = false) {
   const store = await openStore(JSON.parse(process.env.BENCH_STORE ?? '{}') as StoreConfig);
-  // Log lines go out as in production: formatted, and each written at once to a file descriptor
-  // (pino's default on stdout), here a file of the run.
+  // Log lines go out as in production: formatted, and written by the service's own destination
+  // to a file descriptor (stdout there), here a file of the run.
   const logFd = fs.openSync(process.env.BENCH_LOG ?? '/dev/null', 'a');
   const app = buildApp({
     store,
     verifier: benchVerifier,
-    logger: {
-      level: 'info',
-      stream: { write: (line: string) => void fs.writeSync(logFd, line) },
-    },
+    logger: { level: 'info', stream: logDestination(logFd) },
     // The limiters count every request as in production; one client must not be refused.
     limits: { ratePerAddress: 1e9, ratePerAccount: 1e9 },
   });
@@ -113,19 +115,54 @@ async function serviceWorker() {
   };
   process.on('disconnect', stop);
   process.on('SIGTERM', stop);
+  if (floor) {
+    // The captured answers from a route of the same app, outside the API's scope: every hook of
+    // the app (safe headers, address limit, compression, request log), the query parser, and no
+    // token check, account limit or list work.
+    const bodies = capturedBodies();
+    app.register(async (scope) => {
+      scope.get('/floor/events_list', async (request, reply) =>
+        answerCaptured(bodies.get(request.url.replace('/floor/', '/api/v1/')), reply),
+      );
+    });
+    await app.listen({ host: HOST, port: STACK_PORT });
+    return;
+  }
   // Measured once the map lists' index has loaded, as a service that has been up a while.
   await store.prepareMapLists(wallClock(new Date(), 'Europe/Riga'));
   if (!store.mapListsIndexed) throw new Error('the map index did not load');
   await app.listen({ host: HOST, port: APP_PORT });
 }
 
-/** node:http at its plainest: the captured answer for its address, nothing else. */
-function bareWorker() {
-  const bodies = new Map<string, Buffer>(
+/** The service's answers captured for this run, by address. */
+function capturedBodies(): Map<string, Buffer> {
+  return new Map<string, Buffer>(
     Object.entries(
       JSON.parse(fs.readFileSync(process.env.BENCH_BODIES ?? '', 'utf8')) as Record<string, string>,
     ).map(([k, v]) => [k, Buffer.from(v, 'base64')]),
   );
+}
+
+function answerCaptured(body: Buffer | undefined, reply: FastifyReply) {
+  if (!body) return reply.code(404).send();
+  return reply.header('content-type', 'application/json; charset=utf-8').send(body);
+}
+
+/** Fastify with nothing added: the captured answer for its address, no log, no hooks. */
+async function fastifyWorker() {
+  const bodies = capturedBodies();
+  const app = Fastify({ logger: false });
+  app.get('/api/v1/events_list', async (request, reply) =>
+    answerCaptured(bodies.get(request.url), reply),
+  );
+  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+  process.on('SIGTERM', () => process.exit(0));
+  await app.listen({ host: HOST, port: FASTIFY_PORT });
+}
+
+/** node:http at its plainest: the captured answer for its address, nothing else. */
+function bareWorker() {
+  const bodies = capturedBodies();
   const server = http.createServer((request, response) => {
     const body = bodies.get(request.url ?? '');
     if (!body) {
@@ -184,8 +221,17 @@ interface Figures {
   cpuUs: number;
 }
 
-type Side = 'service' | 'gzip' | 'bare';
+type Side = 'service' | 'gzip' | 'bare' | 'fastify' | 'stack';
 const SIDES: Side[] = ['service', 'gzip', 'bare'];
+/** At one process: the same bytes from Fastify alone and from the service's app without the list. */
+const FLOOR_SIDES: Side[] = ['fastify', 'stack'];
+
+function sideUrl(side: Side, query: QueryName): string {
+  if (side === 'bare') return url(BARE_PORT, query);
+  if (side === 'fastify') return url(FASTIFY_PORT, query);
+  if (side === 'stack') return url(STACK_PORT, query).replace('/api/v1/', '/floor/');
+  return url(APP_PORT, query);
+}
 const GZIP = { 'accept-encoding': 'gzip' };
 
 /** utime + stime of the processes, in seconds (Linux). */
@@ -379,10 +425,25 @@ async function runStore(dir: string, kind: StoreKind, size: number) {
     for (const processes of [...new Set([1, PROCESSES])]) {
       const service = await startWorkers(processes, serviceEnv);
       const bare = await startWorkers(processes, { BENCH_ROLE: 'bare', BENCH_BODIES: bodiesFile });
+      const floor =
+        processes === 1
+          ? [
+              ...(await startWorkers(1, { BENCH_ROLE: 'fastify', BENCH_BODIES: bodiesFile })),
+              ...(await startWorkers(1, {
+                ...serviceEnv,
+                BENCH_ROLE: 'stack',
+                BENCH_BODIES: bodiesFile,
+                BENCH_LOG: path.join(dir, `stack-${kind}-${size}.log`),
+              })),
+            ]
+          : [];
+      const sides = floor.length > 0 ? [...SIDES, ...FLOOR_SIDES] : SIDES;
       const pids: Record<Side, number[]> = {
         service: service.map((w) => w.process.pid ?? 0),
         gzip: service.map((w) => w.process.pid ?? 0),
         bare: bare.map((w) => w.process.pid ?? 0),
+        fastify: floor.slice(0, 1).map((w) => w.process.pid ?? 0),
+        stack: floor.slice(1).map((w) => w.process.pid ?? 0),
       };
       try {
         const first = Object.keys(QUERIES)[0] as QueryName;
@@ -395,10 +456,16 @@ async function runStore(dir: string, kind: StoreKind, size: number) {
               : ''),
         );
         for (const [query, answer] of answers) {
-          const rounds: Record<Side, Figures[]> = { service: [], gzip: [], bare: [] };
+          const rounds: Record<Side, Figures[]> = {
+            service: [],
+            gzip: [],
+            bare: [],
+            fastify: [],
+            stack: [],
+          };
           for (let round = 0; round < ROUNDS; round += 1) {
-            for (const side of SIDES) {
-              const target = url(side === 'bare' ? BARE_PORT : APP_PORT, query);
+            for (const side of sides) {
+              const target = sideUrl(side, query);
               const f = await measure(target, workers, pids[side], side === 'gzip' ? GZIP : {});
               rounds[side].push(f);
             }
@@ -415,7 +482,10 @@ async function runStore(dir: string, kind: StoreKind, size: number) {
           };
           rows.push(row);
           console.log(
-            `  ${processes} vs ${processes} ${query.padEnd(8)} service ${fmt(rounds.service)} | gzip ${fmt(rounds.gzip)} | bare ${fmt(rounds.bare)} | ${ratio(row).toFixed(2)}`,
+            `  ${processes} vs ${processes} ${query.padEnd(8)} service ${fmt(rounds.service)} | gzip ${fmt(rounds.gzip)} | bare ${fmt(rounds.bare)} | ${ratio(row).toFixed(2)}` +
+              (rounds.stack.length
+                ? ` | Fastify ${fmt(rounds.fastify)} | app without the list ${fmt(rounds.stack)}`
+                : ''),
           );
           if (!checks.some((c) => c.processes === processes)) {
             // Half the client's threads, the same connections, against the same bare server: as
@@ -438,6 +508,7 @@ async function runStore(dir: string, kind: StoreKind, size: number) {
       } finally {
         await stopWorkers(service);
         await stopWorkers(bare);
+        await stopWorkers(floor);
       }
     }
   } finally {
@@ -537,6 +608,23 @@ function report(rows: Row[], checks: ClientCheck[]): string[] {
       `| ${r.store} | ${r.size} | ${r.processes} vs ${r.processes} | ${r.query} | ${r.rows} | ${r.bytes} | ${spread(r.rounds.service)} | ${p50(r.rounds.service)} | ${p99(r.rounds.service)} | ${spread(r.rounds.bare)} | ${p50(r.rounds.bare)} | ${verdict(value)}${target} |`,
     );
   }
+  const floorRows = rows.filter((r) => r.rounds.stack.length > 0);
+  if (floorRows.length > 0) {
+    const cell = (r: Row, side: Side) =>
+      `${Math.round(median(rpsOf(r.rounds[side])))} · ${Math.round(cpuOf(r.rounds[side]))} µs · ${ratio(r, side).toFixed(2)}`;
+    lines.push(
+      '',
+      `What the framework costs, one process, compression off, in the same rounds: the captured answer from Fastify alone (no log, no hooks), and from the service's app without the list (a route of its own outside the API: every hook of the app, its request log, the query parser; no token check, account limit or list work), beside the bare server and the service. Each cell: median req/s · CPU µs per answer · ratio to the bare server. The app without the list is the most the service's answer could reach with no work of its own.`,
+      '',
+      '| store | events | query | bare | Fastify alone | app without the list | service |',
+      '|---|---|---|---|---|---|---|',
+    );
+    for (const r of floorRows) {
+      lines.push(
+        `| ${r.store} | ${r.size} | ${r.query} | ${cell(r, 'bare')} | ${cell(r, 'fastify')} | ${cell(r, 'stack')} | ${cell(r, 'service')} |`,
+      );
+    }
+  }
   lines.push(
     '',
     `With compression: the same service and rounds, the client asking for gzip (\`accept-encoding: gzip\`). CPU per answer: user + system time of the measured processes (all their threads) over the answers of a measurement, median of the rounds. Target: the service's CPU per answer with compression ≤ 1.5 × without.`,
@@ -634,8 +722,10 @@ async function main() {
 }
 
 if (cluster.isWorker) {
-  if (process.env.BENCH_ROLE === 'bare') bareWorker();
-  else await serviceWorker();
+  const role = process.env.BENCH_ROLE;
+  if (role === 'bare') bareWorker();
+  else if (role === 'fastify') await fastifyWorker();
+  else await serviceWorker(role === 'stack');
 } else {
   await main();
 }

@@ -28,7 +28,7 @@ import {
   tooManyRequests,
 } from './guard.js';
 import { DEFAULT_LIMITS, type ServiceLimits } from './limits.js';
-import { loggerOptions } from './logging.js';
+import { logDestination, loggerOptions } from './logging.js';
 import { pictureDecoder } from './pictures.js';
 import { parseQuery } from './query.js';
 import { registerIconRoutes } from './routes/assets.js';
@@ -101,7 +101,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   const logger =
     options.logger === false
       ? false
-      : loggerOptions(options.logger?.level ?? 'info', options.logger?.stream);
+      : loggerOptions(options.logger?.level ?? 'info', options.logger?.stream ?? logDestination());
 
   const limits: ServiceLimits = { ...DEFAULT_LIMITS, ...options.limits };
   // The address limit, for requests refused before any hook runs; set once the limiter is.

@@ -1,6 +1,13 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 
+import { REPO_ROOT } from './config.js';
 import { redactUrl } from './logging.js';
 
 const JWT =
@@ -59,4 +66,69 @@ describe('request addresses in the logs', () => {
     ];
     for (const [url, logged] of cases) assert.equal(redactUrl(url), logged, url);
   });
+});
+
+describe('the log destination', () => {
+  // A process of its own: what matters is what reaches the file while it lives and when it ends.
+  const script = (after: string) => `
+    import fs from 'node:fs';
+    import { pino } from 'pino';
+    import { logDestination, loggerOptions } from './server/src/logging.ts';
+    const log = pino(loggerOptions('info'), logDestination(fs.openSync(process.argv[1], 'a')));
+    for (let i = 1; i <= 3; i += 1) log.info({ line: i }, 'request completed');
+    ${after}
+  `;
+
+  function run(after: string, file: string) {
+    return spawn(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', script(after), file],
+      {
+        cwd: REPO_ROOT,
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
+  }
+
+  const lines = (file: string) =>
+    fs
+      .readFileSync(file, 'utf8')
+      .split('\n')
+      .filter(Boolean)
+      .map((l) => (JSON.parse(l) as { line: number }).line);
+
+  it('writes out the waiting lines when the process exits or crashes', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvenda-log-'));
+    try {
+      for (const [name, after, code] of [
+        ['exit', 'process.exit(0);', 0],
+        ['crash', "setImmediate(() => { throw new Error('boom'); });", 1],
+      ] as const) {
+        const file = path.join(dir, `${name}.log`);
+        const child = run(after, file);
+        const [exitCode] = (await once(child, 'exit')) as [number];
+        assert.equal(exitCode, code, name);
+        assert.deepEqual(lines(file), [1, 2, 3], name);
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it(
+    'writes lines out while the process idles, though they fill no run',
+    { timeout: 30_000 },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kolvenda-log-'));
+      const file = path.join(dir, 'idle.log');
+      const child = run('setInterval(() => {}, 60_000);', file);
+      try {
+        while (!fs.existsSync(file) || lines(file).length < 3) await sleep(100);
+        assert.deepEqual(lines(file), [1, 2, 3]);
+      } finally {
+        child.kill();
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import type { DestinationStream, LoggerOptions } from 'pino';
+import { type DestinationStream, type LoggerOptions, destination } from 'pino';
 
 // Identity tokens ride in query strings (GET routes, picture addresses) and bodies (POST routes);
 // the geo endpoint gets a Google key as `key`. Bodies are never logged; the URL is logged with
@@ -136,4 +136,17 @@ export function loggerOptions(level: string, stream?: DestinationStream) {
   };
   if (stream) options.stream = stream;
   return options;
+}
+
+/** Lines are written in runs of about this many bytes, and at least once a second. */
+const LOG_RUN = 4096;
+const LOG_FLUSH_MS = 1000;
+
+/**
+ * Where the service's lines go (stdout by default): gathered into runs and written by the thread
+ * pool, not one write on the event loop per answer. Lines wait a second at most, and those still
+ * waiting are written out before the process exits.
+ */
+export function logDestination(fd = 1): DestinationStream {
+  return destination({ dest: fd, sync: false, minLength: LOG_RUN, periodicFlush: LOG_FLUSH_MS });
 }
