@@ -374,8 +374,8 @@ interface ClientCheck {
 }
 
 /**
- * The fewest client threads past which the bare server gains less than LEVEL, at the fixed
- * connection count; with the bare req/s at each count tried.
+ * Client threads at which the bare server levels off (one more step gains less than LEVEL), at
+ * the fixed connection count; with the bare req/s at each count tried.
  */
 async function sizeClient(target: string): Promise<{ workers: number; tried: [number, number][] }> {
   if (FIXED_WORKERS > 0) return { workers: FIXED_WORKERS, tried: [] };
@@ -383,8 +383,10 @@ async function sizeClient(target: string): Promise<{ workers: number; tried: [nu
   for (const workers of WORKER_STEPS) {
     const f = await measure(target, workers, [], {}, SIZING_SECONDS);
     tried.push([workers, f.rps]);
+    // Levelled off: the larger of the two, so that the client has room at the point where more
+    // threads stopped helping.
     if (tried.length >= 2 && f.rps < tried[tried.length - 2][1] * (1 + LEVEL)) {
-      return { workers: tried[tried.length - 2][0], tried };
+      return { workers, tried };
     }
   }
   return { workers: WORKER_STEPS[WORKER_STEPS.length - 1], tried };
@@ -588,12 +590,12 @@ function report(rows: Row[], checks: ClientCheck[]): string[] {
   const p99 = (fs: Figures[]) => median(fs.map((f) => f.p99));
   const lines = [
     `${CONNECTIONS} connections from autocannon worker threads (as many as the bare server needs to level off, below), ${SECONDS} s per measurement after a ${WARMUP_SECONDS} s warm-up, ` +
-      `${ROUNDS} rounds in which the service, the service asked for gzip and the bare server take turns; req/s as min / median / max of the rounds, p50 and p99 as medians, ratios of medians. ` +
+      `${ROUNDS} rounds in which the service, the service asked for gzip and the bare server take turns (at one process also Fastify alone and the app without the list, below); req/s as min / median / max of the rounds, p50 and p99 as medians, ratios of medians. ` +
       `"1 vs 1": one service process against one bare process` +
       (PROCESSES > 1
         ? `; "${PROCESSES} vs ${PROCESSES}": ${PROCESSES} of each (node:cluster, one port)`
         : '') +
-      '. The service writes its log lines as in production.',
+      '. The service writes its log lines as in production, through its own log destination.',
     '',
     '| store | events | processes | query | rows | bytes | service req/s | p50 ms | p99 ms | bare req/s | bare p50 ms | service / bare |',
     '|---|---|---|---|---|---|---|---|---|---|---|---|',

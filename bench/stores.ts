@@ -139,10 +139,11 @@ export async function buildStore(
     await store.close();
   }
   if (config.kind === 'postgres') {
-    // The planner's statistics, as autovacuum gives a database that has run a while.
+    // The planner's statistics and the visibility map, as autovacuum gives a database that has
+    // run a while: otherwise autovacuum takes up the million new rows during the measurements.
     const client = new pg.Client({ connectionString: databaseUrl });
     await client.connect();
-    await client.query(`ANALYZE ${config.schema}.events`);
+    await client.query(`VACUUM ANALYZE ${config.schema}.events`);
     await client.end();
   }
   return { config, drop };
