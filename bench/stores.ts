@@ -10,24 +10,13 @@ import {
   bulkInsertEvents,
   openStore,
 } from '../server/src/store/index.js';
+import { seededRandom } from '../server/src/random.js';
 
 export type StoreKind = 'sqlite' | 'postgres';
 
 // A city-sized box around Riga and a point in its centre.
 export const RIGA = { lat: 56.9496, lng: 24.1052 };
 export const BOX = { north: 57.03, south: 56.88, east: 24.3, west: 23.95 };
-
-// Small deterministic generator, so every run measures the same store.
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const REGIONS = [
   // share, south, north, west, east
@@ -53,7 +42,8 @@ function day(offset: number): string {
 }
 
 export function* generate(count: number, creators: number[]): Generator<GeneratedEvent> {
-  const next = random(count);
+  // Deterministic, so every run measures the same store.
+  const next = seededRandom(count);
   const gauss = () => Math.sqrt(-2 * Math.log(1 - next())) * Math.cos(2 * Math.PI * next());
   for (let i = 0; i < count; i += 1) {
     let lat: number;

@@ -8,6 +8,7 @@ import {
   eventTimes,
 } from '../store/index.js';
 import { wallClock } from '../time.js';
+import { seededRandom } from '../random.js';
 
 export interface DemoAccount {
   uid: string;
@@ -85,18 +86,6 @@ const TITLES: Record<number, string[]> = {
 const LANGUAGES = ['lv', 'lv', 'en', 'ru'];
 const PRICES = ['5', '7.50', '10', '12', '20', '0'];
 
-/** Deterministic, so every empty store gets the same demo data. */
-function random(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function addDays(day: string, n: number): string {
   const d = new Date(`${day}T12:00:00Z`);
   d.setUTCDate(d.getUTCDate() + n);
@@ -168,7 +157,8 @@ export async function seedDemo(options: SeedOptions): Promise<void> {
 }
 
 async function seedEvents(store: Store, userIds: number[], timeZone: string, now: Date) {
-  const rnd = random(20260523);
+  // Deterministic, so every empty store gets the same demo data.
+  const rnd = seededRandom(20260523);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)];
   const today = wallClock(now, timeZone).slice(0, 10);
   const demo = userIds[0];

@@ -6,21 +6,11 @@ import { describe, it } from 'node:test';
 
 import { type IndexedEvent, MapIndex } from './mapIndex.js';
 import { type ListBox, distanceWithCos } from './lists.js';
+import { seededRandom } from '../random.js';
 
 const RAD = Math.PI / 180;
 
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const next = random(7);
+const next = seededRandom(7);
 const PLACES = Array.from({ length: 40 }, () => ({
   lat: 56.95 + (next() - 0.5) * 0.1,
   lng: 24.1 + (next() - 0.5) * 0.16,

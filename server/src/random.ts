@@ -1,0 +1,14 @@
+/**
+ * Numbers in [0, 1), the same run for the same seed (mulberry32): the demo data, the benches'
+ * stores and the tests' events come out alike every time.
+ */
+export function seededRandom(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
