@@ -234,20 +234,18 @@ export class MapIndex {
   /** Ids of the first `limit` events inside the box by (start, id), started since `since`. */
   box(box: ListBox, since: number, now: number, limit: number): PageRefs {
     const wrap = box.west > box.east;
-    const { lats, lngs, ends, starts } = this;
-    const inside = (slot: number) => {
-      const lat = lats[slot];
-      if (lat < box.south || lat > box.north || ends[slot] < now) return false;
-      const lng = lngs[slot];
-      return wrap ? lng >= box.west || lng <= box.east : lng >= box.west && lng <= box.east;
-    };
-    const { byTime, timeLats, timeLngs, timeEnds } = this;
-    const insideAt = (i: number) => {
-      const lat = timeLats[i];
-      if (lat < box.south || lat > box.north || timeEnds[i] < now) return false;
-      const lng = timeLngs[i];
-      return wrap ? lng >= box.west || lng <= box.east : lng >= box.west && lng <= box.east;
-    };
+    // Whether entry i of these columns lies inside the box and has not ended.
+    const insideOf =
+      (lats: Float64Array, lngs: Float64Array, ends: Float64Array) => (i: number) => {
+        const lat = lats[i];
+        if (lat < box.south || lat > box.north || ends[i] < now) return false;
+        const lng = lngs[i];
+        return wrap ? lng >= box.west || lng <= box.east : lng >= box.west && lng <= box.east;
+      };
+    const { starts, byTime } = this;
+    // By slot, and by position in start order (the walk's copies).
+    const inside = insideOf(this.lats, this.lngs, this.ends);
+    const insideAt = insideOf(this.timeLats, this.timeLngs, this.timeEnds);
 
     // A box holding a fair share of all events: the walk in start order ends soon.
     const from = this.firstStartAtLeast(since);
