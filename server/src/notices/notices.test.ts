@@ -310,6 +310,24 @@ describe('notices of changes and places', () => {
 });
 
 describe('the removal of notices', () => {
+  /** A pending cancellation notice for `user` of an event (no row of its own) that ends at `ends`. */
+  const endingNotice = (id: number, name: string, ends: string, user: number) =>
+    writeNotice(
+      t.store.db,
+      {
+        id,
+        creator_id: 0,
+        name,
+        location_name: '',
+        start_time: ends,
+        end_time: ends,
+        ends_at: ends,
+      },
+      user,
+      'cancelled',
+      true,
+    );
+
   it('a round removes the notices of events over for longer than the reminders lead, sent or not', async () => {
     const now = new Date();
     const at = (minutes: number) =>
@@ -348,15 +366,7 @@ describe('the removal of notices', () => {
       { name: 'moved past the end', id: moved, endsIn: -24 * 60, sent: true, stays: true },
     ];
     for (const c of cases) {
-      const ends = at(c.endsIn);
-      const event = { id: c.id, creator_id: 0, name: c.name, location_name: '' };
-      await writeNotice(
-        t.store.db,
-        { ...event, start_time: ends, end_time: ends, ends_at: ends },
-        user,
-        'cancelled',
-        true,
-      );
+      await endingNotice(c.id, c.name, at(c.endsIn), user);
       if (c.sent) {
         await t.store.db
           .updateTable('event_notices')
@@ -382,14 +392,7 @@ describe('the removal of notices', () => {
   it('a process without push credentials still removes them', async () => {
     const user = (await t.store.ensureUser(`nopush-${Date.now()}`, null, 'Nopush')).id;
     const ended = wallClock(new Date(Date.now() - 24 * 60 * 60_000), 'Europe/Riga');
-    const event = { id: 900_101, creator_id: 0, name: 'Long over', location_name: '' };
-    await writeNotice(
-      t.store.db,
-      { ...event, start_time: ended, end_time: ended, ends_at: ended },
-      user,
-      'cancelled',
-      true,
-    );
+    await endingNotice(900_101, 'Long over', ended, user);
     const left = () =>
       t.store.db.selectFrom('event_notices').select('name').where('user_id', '=', user).execute();
     assert.equal((await left()).length, 1);
