@@ -1,11 +1,29 @@
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { after, describe, it } from 'node:test';
 
+import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 
-import { type Identity, InvalidTokenError, cachedVerifier, firebaseVerifier } from './auth.js';
-import { closeFirebase, createAccount, firebaseApp, forgeToken } from './test/helpers.js';
+import { buildApp } from './app.js';
+import {
+  type Identity,
+  IdentityUnavailableError,
+  InvalidTokenError,
+  type TokenVerifier,
+  cachedVerifier,
+  firebaseVerifier,
+} from './auth.js';
+import {
+  TEST_RATE_LIMITS,
+  closeFirebase,
+  createAccount,
+  firebaseApp,
+  forgeToken,
+  testStore,
+} from './test/helpers.js';
 
 after(closeFirebase);
 
@@ -106,5 +124,87 @@ describe('firebase verifier against the Auth emulator', () => {
     await sleep(1100);
     await getAuth(firebaseApp()).revokeRefreshTokens(account.uid);
     await assert.rejects(v.verify(account.token), InvalidTokenError);
+  });
+});
+
+/** A verifier of a Firebase app that asks the identity server at `host` instead. */
+function verifierAskingAt(host: string): { verifier: TokenVerifier; close: () => Promise<void> } {
+  const real = process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  // The SDK reads the emulator's address once, when the app's Auth is first made.
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = host;
+  try {
+    const app = initializeApp({ projectId: 'demo-kolvenda' }, `elsewhere-${host}`);
+    return { verifier: firebaseVerifier(app), close: () => deleteApp(app) };
+  } finally {
+    process.env.FIREBASE_AUTH_EMULATOR_HOST = real;
+  }
+}
+
+describe('an identity server that gives no verdict', () => {
+  it('is told from a refused token, for a refused connection and for a failed answer', async () => {
+    const account = await createAccount('unreached');
+    const failing = createServer((_req, res) => res.writeHead(500).end('failed'));
+    const closed = createServer();
+    await Promise.all(
+      [failing, closed].map((s) => new Promise<void>((done) => s.listen(0, '127.0.0.1', done))),
+    );
+    const portOf = (s: typeof failing) => (s.address() as AddressInfo).port;
+    const closedPort = portOf(closed);
+    await new Promise((done) => closed.close(done));
+    try {
+      for (const [name, port] of [
+        ['refused connection', closedPort],
+        ['failed answer', portOf(failing)],
+      ] as const) {
+        const { verifier, close } = verifierAskingAt(`127.0.0.1:${port}`);
+        try {
+          await assert.rejects(verifier.verify(account.token), (err: unknown) => {
+            assert.ok(err instanceof IdentityUnavailableError, `${name}: ${String(err)}`);
+            assert.ok(!err.message.includes(account.token), `${name}: message quotes the token`);
+            return true;
+          });
+        } finally {
+          await close();
+        }
+      }
+    } finally {
+      failing.close();
+    }
+  });
+
+  it('answers 503 to try again, keeps no failure, and still answers 401 to a refused token', async () => {
+    const ts = await testStore();
+    let reachable = false;
+    const lines: string[] = [];
+    const inner: TokenVerifier = {
+      async verify(token) {
+        if (!reachable) throw new IdentityUnavailableError('app/network-error');
+        if (token !== 'good') throw new InvalidTokenError('auth/argument-error');
+        return { uid: 'unreached-uid', email: null, name: null, exp: Date.now() / 1000 + 3600 };
+      },
+    };
+    const app = buildApp({
+      store: ts.store,
+      verifier: cachedVerifier(inner),
+      logger: { level: 'info', stream: { write: (line: string) => lines.push(line) } },
+      limits: TEST_RATE_LIMITS,
+    });
+    const ask = async (token: string) => {
+      const res = await app.inject({
+        method: 'GET',
+        url: `/api/v1/get_user_info?token=${token}`,
+      });
+      return { status: res.statusCode, code: res.json<{ error?: { code: string } }>().error?.code };
+    };
+    try {
+      assert.deepEqual(await ask('good'), { status: 503, code: 'identity_unavailable' });
+      assert.ok(lines.some((l) => l.includes('identity check unavailable')));
+      reachable = true;
+      assert.deepEqual(await ask('good'), { status: 200, code: undefined });
+      assert.deepEqual(await ask('bad'), { status: 401, code: 'unauthorized' });
+    } finally {
+      await app.close();
+      await ts.cleanup();
+    }
   });
 });

@@ -23,6 +23,23 @@ export class InvalidTokenError extends Error {
   }
 }
 
+/** The identity server could not be asked, or failed: the token itself may be fine. */
+export class IdentityUnavailableError extends Error {
+  constructor(readonly reason: string) {
+    super(`identity check unavailable: ${reason}`);
+    this.name = 'IdentityUnavailableError';
+  }
+}
+
+// firebase-admin's codes for a request to the identity server that did not get a verdict.
+const UNAVAILABLE_CODES = new Set([
+  'app/network-error',
+  'app/network-timeout',
+  'app/internal-error',
+  'app/unable-to-parse-response',
+  'auth/internal-error',
+]);
+
 /**
  * firebase-admin's check, including revocation and that the account still exists (that asks the
  * identity server, which is why the cache below sits in front of it).
@@ -42,6 +59,9 @@ export function firebaseVerifier(app: App): TokenVerifier {
       } catch (err) {
         // Only the error code leaves here: messages of the SDK may quote the token.
         const code = (err as { code?: unknown }).code;
+        if (typeof code === 'string' && UNAVAILABLE_CODES.has(code)) {
+          throw new IdentityUnavailableError(code);
+        }
         throw new InvalidTokenError(typeof code === 'string' ? code : 'invalid');
       }
     },

@@ -70,6 +70,12 @@ it('100 concurrent joins of an event limited to 5: exactly 5 get in, 95 are refu
   const first = await joinAll(users);
   const admitted = first.filter((r) => r.res.status === 200).map((r) => r.uid);
   const refused = first.filter((r) => r.res.status === 409);
+  // Any other answer is named, so that a failure says which it was.
+  const others = first.filter((r) => r.res.status !== 200 && r.res.status !== 409);
+  assert.deepEqual(
+    others.map((r) => ({ status: r.res.status, body: r.res.body })),
+    [],
+  );
   assert.equal(admitted.length, 5);
   assert.equal(refused.length, 95);
   assert.ok(refused.every((r) => (r.res.body.error as { code: string }).code === 'event_full'));

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Identity, TokenVerifier } from '../auth.js';
+import { type Identity, IdentityUnavailableError, type TokenVerifier } from '../auth.js';
 import { HttpError, unauthorized } from '../errors.js';
 import type { PictureDecoder } from '../pictures.js';
 import { ClosedAccountError, type Store, type UserRow } from '../store/index.js';
@@ -64,6 +64,18 @@ export function registerIdentitySlot(app: FastifyInstance) {
 }
 
 /**
+ * A refused token is no identity (401); an identity server that gave no verdict is a failure to
+ * try again (503), not a sign-out.
+ */
+function refusedOrUnavailable(request: FastifyRequest, err: unknown): null {
+  if (err instanceof IdentityUnavailableError) {
+    request.log.warn({ reason: err.reason }, 'identity check unavailable');
+    throw new HttpError(503, 'identity_unavailable', 'The sign-in could not be checked; try again');
+  }
+  return null;
+}
+
+/**
  * The verified identity behind the request's token, or null; checked once per request (the
  * account's rate limit asks before the handler does).
  */
@@ -72,7 +84,9 @@ export function identityOf(ctx: RouteContext, request: FastifyRequest): Promise<
   if (!identity) {
     const token = tokenOf(request, inputOf(request));
     identity =
-      token === null ? Promise.resolve(null) : ctx.verifier.verify(token).catch(() => null);
+      token === null
+        ? Promise.resolve(null)
+        : ctx.verifier.verify(token).catch((err: unknown) => refusedOrUnavailable(request, err));
     request.checkedIdentity = identity;
   }
   return identity;
