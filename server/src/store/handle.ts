@@ -14,6 +14,10 @@ import type { StoreConfig } from './types.js';
 
 export const isoNow = () => new Date().toISOString();
 
+// PostgreSQL's code for a transaction failed to break a deadlock.
+const DEADLOCK_DETECTED = '40P01';
+const WRITE_TRIES = 5;
+
 /**
  * The store's connections over either SQLite or PostgreSQL. Queries go through Kysely, so the two
  * dialects share the code; the few differences (row locks, pragmas) are switched on `dialect`.
@@ -197,7 +201,7 @@ export class StoreHandle {
    * once another process has committed, and would fail instead of waiting.
    */
   async write<T>(fn: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
-    if (!this.sqlite) return this.db.transaction().execute(fn);
+    if (!this.sqlite) return this.pgWrite(fn);
     return this.db.connection().execute(async (conn) => {
       await sql`begin immediate`.execute(conn);
       try {
@@ -209,5 +213,23 @@ export class StoreHandle {
         throw err;
       }
     });
+  }
+
+  /**
+   * PostgreSQL ends a deadlock by failing one of the transactions in it (two account deletions
+   * whose users joined each other's events lock the same rows in opposite order). That one has
+   * changed nothing, so it is run again, after a short wait of its own.
+   */
+  private async pgWrite<T>(fn: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await this.db.transaction().execute(fn);
+      } catch (err) {
+        if (attempt >= WRITE_TRIES || (err as { code?: unknown }).code !== DEADLOCK_DETECTED) {
+          throw err;
+        }
+        await new Promise((resolve) => setTimeout(resolve, Math.random() * 50 * attempt));
+      }
+    }
   }
 }
