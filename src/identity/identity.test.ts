@@ -131,6 +131,8 @@ describe('knownSignedOut', () => {
     // A sign-in brings the SDK, whatever the store held at the start.
     if (user) await identity.getIdToken();
     await expect(identity.knownSignedOut()).resolves.toBe(result);
+    // The SDK load the start asked for ends within the test, not after the environment has gone.
+    await identity.getIdToken();
   });
 });
 
