@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, it } from 'node:test';
 
-import { type TestStore, testStore } from '../test/helpers.js';
-import type { EventInput } from './types.js';
+import { type TestStore, day, testStore } from '../test/helpers.js';
+import { generatedToInput } from './seeding.js';
 
 let ts: TestStore;
 
@@ -14,25 +14,16 @@ after(async () => {
   await ts.cleanup();
 });
 
-const daysAhead = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
-
-const eventOf = (creatorId: number): EventInput => ({
-  creatorId,
-  status: 1,
-  name: 'Evening run',
-  description: '',
-  categoryId: 1,
-  locationName: 'Riga',
-  latitude: 56.95,
-  longitude: 24.1,
-  attendees: null,
-  participantLimit: null,
-  price: null,
-  startTime: daysAhead(2),
-  endTime: daysAhead(2.1),
-  endsAt: daysAhead(2.1),
-  language: 'en',
-});
+const eventOf = (creatorId: number) =>
+  generatedToInput({
+    creatorId,
+    name: 'Evening run',
+    categoryId: 1,
+    latitude: 56.95,
+    longitude: 24.1,
+    date: day(2),
+    startTime: '19:00',
+  });
 
 it('deletions of accounts that joined each other’s events all go through at once', async () => {
   const now = new Date().toISOString();
