@@ -17,6 +17,7 @@ import {
   firebaseVerifier,
 } from './auth.js';
 import {
+  PROJECT_ID,
   TEST_RATE_LIMITS,
   closeFirebase,
   createAccount,
@@ -133,7 +134,7 @@ function verifierAskingAt(host: string): { verifier: TokenVerifier; close: () =>
   // The SDK reads the emulator's address once, when the app's Auth is first made.
   process.env.FIREBASE_AUTH_EMULATOR_HOST = host;
   try {
-    const app = initializeApp({ projectId: 'demo-kolvenda' }, `elsewhere-${host}`);
+    const app = initializeApp({ projectId: PROJECT_ID }, `elsewhere-${host}`);
     return { verifier: firebaseVerifier(app), close: () => deleteApp(app) };
   } finally {
     process.env.FIREBASE_AUTH_EMULATOR_HOST = real;
